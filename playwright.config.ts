@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx stand-in/server.ts --port ${port} --test-mode --world-size 3000 --app dist/ordane-charge/browser`,
+    command: `npx tsx stand-in/server.ts --port ${port} --test-mode --world-size 3000 --app ${process.env.E2E_APP_DIR ?? 'dist/ordane-charge/browser'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,7 +5,7 @@
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DUMMY_BEARER, DEFAULT_STAND_IN_PORT } from './build-defaults.mjs';
+import { DUMMY_BEARER } from './build-defaults.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -14,7 +14,6 @@ const release = env.BUILD_RELEASE === '1' || env.BUILD_RELEASE === 'true';
 
 const BEARER_SHAPE = /^[0-9a-f]{64}\.[0-9a-f]{104}$/;
 
-const port = env.STAND_IN_PORT || String(DEFAULT_STAND_IN_PORT);
 const settings = {
   apiHost: env.API_HOST ?? (release ? '' : `http://127.0.0.1:${port}`),
   supportUrl: env.SUPPORT_URL ?? (release ? '' : `http://127.0.0.1:${port}/support/contact/`),

@@ -19,4 +19,22 @@ export interface BuildSettings {
   readonly release: boolean;
 }
 
-export const BUILD_SETTINGS: BuildSettings = GENERATED_BUILD_SETTINGS;
+/** Resolves a local build's relative addresses against the page that serves the app (the stand-in). */
+function absolute(address: string): string {
+  if (!address || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  return typeof location === 'undefined' ? address : new URL(address, location.origin).toString();
+}
+
+const origin = typeof location === 'undefined' ? '' : location.origin;
+
+export const BUILD_SETTINGS: BuildSettings = {
+  ...GENERATED_BUILD_SETTINGS,
+  apiHost: GENERATED_BUILD_SETTINGS.apiHost || origin,
+  supportUrl: absolute(GENERATED_BUILD_SETTINGS.supportUrl),
+  imgServer: absolute(GENERATED_BUILD_SETTINGS.imgServer),
+  linkHosts: GENERATED_BUILD_SETTINGS.linkHosts.length
+    ? GENERATED_BUILD_SETTINGS.linkHosts
+    : typeof location === 'undefined'
+      ? []
+      : [location.host],
+};
