@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Writes src/app/build-settings.generated.ts from the environment.
-// Local builds point at the stand-in service on the loopback and use a dummy
+// A local build talks to the origin that serves it (the stand-in) and uses a dummy
 // bearer of the right shape; a release build (BUILD_RELEASE=1) refuses both.
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,16 +11,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const env = process.env;
 const release = env.BUILD_RELEASE === '1' || env.BUILD_RELEASE === 'true';
-
 const BEARER_SHAPE = /^[0-9a-f]{64}\.[0-9a-f]{104}$/;
 
 const settings = {
-  apiHost: env.API_HOST ?? (release ? '' : `http://127.0.0.1:${port}`),
-  supportUrl: env.SUPPORT_URL ?? (release ? '' : `http://127.0.0.1:${port}/support/contact/`),
-  imgServer:
-    env.APP_SERVER_IMGS ?? (release ? '' : `http://127.0.0.1:${port}/mainsystem/includes/img/`),
+  apiHost: env.API_HOST ?? '',
+  supportUrl: env.SUPPORT_URL ?? (release ? '' : '/support/contact/'),
+  imgServer: env.APP_SERVER_IMGS ?? (release ? '' : '/mainsystem/includes/img/'),
   appBearer: env.APP_BEARER ?? (release ? '' : DUMMY_BEARER),
-  linkHosts: (env.APP_LINK_HOSTS ?? (release ? '' : `127.0.0.1:${port},localhost:${port}`))
+  linkHosts: (env.APP_LINK_HOSTS ?? '')
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),
@@ -36,27 +34,25 @@ function fail(message) {
 if (!BEARER_SHAPE.test(settings.appBearer)) {
   fail('APP_BEARER must be 64 lower-case hex digits, a ".", and 104 more.');
 }
+if (release && settings.appBearer === DUMMY_BEARER)
+  fail("a release build needs the brand's APP_BEARER.");
 if (settings.apiHost.endsWith('/')) fail('API_HOST must not end in "/".');
-let host;
-try {
-  host = new URL(settings.apiHost);
-} catch {
-  fail('API_HOST must be an absolute address such as https://api.example.com.');
-}
-const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(host.hostname);
-if (release) {
-  if (host.protocol !== 'https:') fail('a release build needs an https API_HOST.');
-  if (settings.appBearer === DUMMY_BEARER) fail("a release build needs the brand's APP_BEARER.");
-} else if (host.protocol !== 'https:' && !loopback) {
-  fail('http is allowed only for a loopback API_HOST; use https.');
+if (release || settings.apiHost) {
+  let host;
+  try {
+    host = new URL(settings.apiHost);
+  } catch {
+    fail('API_HOST must be an absolute address such as https://api.example.com.');
+  }
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(host.hostname);
+  if (release && host.protocol !== 'https:') fail('a release build needs an https API_HOST.');
+  if (!release && host.protocol !== 'https:' && !loopback)
+    fail('http is allowed only for a loopback API_HOST.');
 }
 if (settings.supportUrl && !settings.supportUrl.endsWith('/contact/')) {
   fail('SUPPORT_URL must end in "/contact/" (or be empty).');
 }
-if (
-  settings.imgServer &&
-  !new URL(settings.imgServer).pathname.endsWith('/mainsystem/includes/img/')
-) {
+if (settings.imgServer && !settings.imgServer.endsWith('/mainsystem/includes/img/')) {
   fail('APP_SERVER_IMGS must end in "/mainsystem/includes/img/".');
 }
 
