@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The launch image of the installed app. Does nothing in a browser. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new CapacitorSplashScreen() : new WebSplashScreen(),
+})
+export abstract class SplashScreen {
+  abstract hide(): Promise<void>;
+}
+
+export class WebSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {}
+}
+
+export class CapacitorSplashScreen extends SplashScreen {
+  async hide(): Promise<void> {}
+}
