@@ -1,0 +1,217 @@
+import { ErrorHandler, inject, Injectable } from '@angular/core';
+import { AlertController, Config, LoadingController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { escapeHtml } from './rich-text';
+
+export type TranslateParams = Record<string, unknown>;
+
+export interface DialogButton {
+  /** Translation key of the button text. */
+  readonly textKey: string;
+  /** What `alert` resolves with when it is pressed; defaults to textKey. */
+  readonly role?: string;
+  readonly cssClass?: string;
+}
+
+export interface AlertSpec {
+  /** Translation key of the header. */
+  readonly titleKey?: string;
+  /** Translation key of the message. */
+  readonly messageKey?: string;
+  /** A message shown as plain text (service text); used when messageKey is absent. */
+  readonly message?: string;
+  /** Parameters of both keys. */
+  readonly params?: TranslateParams;
+  readonly buttons: readonly DialogButton[];
+  readonly cssClass?: string;
+  /** Whether a tap beside the alert closes it (resolving 'backdrop'); default false. */
+  readonly backdropDismiss?: boolean;
+}
+
+export type ToastPosition = 'top' | 'bottom' | 'middle';
+
+export interface ToastSpec {
+  /** The text, shown as is (plain text). */
+  readonly message?: string;
+  /** Translation key of the text; used when message is absent. */
+  readonly messageKey?: string;
+  readonly params?: TranslateParams;
+  readonly position?: ToastPosition;
+  /** Milliseconds until it closes itself; 0 or absent: it stays until closed. */
+  readonly duration?: number;
+  /** Text of a close button (shown as is); none without it. */
+  readonly closeButtonText?: string;
+  readonly cssClass?: string | readonly string[];
+}
+
+export interface ToastRef {
+  dismiss(): Promise<void>;
+  /** Resolves when the toast has gone, however it went. */
+  readonly dismissed: Promise<void>;
+}
+
+const CONFIRM_BUTTONS = {
+  'abort-ok': ['app.abort', 'app.ok'],
+  'no-yes': ['app.no', 'app.yes'],
+} as const;
+
+export type ConfirmButtons = keyof typeof CONFIRM_BUTTONS;
+
+/** The app's alerts, confirm dialogs, loading overlay and toasts. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly config = inject(Config);
+  private readonly errors = inject(ErrorHandler);
+
+  private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
+
+  /** The one error alert: a translated title, the message as plain text, one button "app.ok". */
+  async errorAlert(message: string, titleKey = 'error.oopsTitle'): Promise<void> {
+    await this.alert({ titleKey, message, buttons: [{ textKey: 'app.ok' }] });
+  }
+
+  /** An explanation: translated title and message, one button "app.ok". */
+  async infoAlert(titleKey: string, messageKey: string, params?: TranslateParams): Promise<void> {
+    await this.alert({ titleKey, messageKey, params, buttons: [{ textKey: 'app.ok' }] });
+  }
+
+  /** Asks before an action; true for "app.ok" / "app.yes". */
+  async confirm(
+    titleKey: string,
+    messageKey: string,
+    buttons: ConfirmButtons = 'abort-ok',
+    params?: TranslateParams,
+  ): Promise<boolean> {
+    const [no, yes] = CONFIRM_BUTTONS[buttons];
+    const role = await this.alert({
+      titleKey,
+      messageKey,
+      params,
+      buttons: [
+        { textKey: no, role: 'cancel' },
+        { textKey: yes, role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+
+  /** A general alert; resolves with the role of the button pressed (undefined if it could not be shown). */
+  async alert(spec: AlertSpec): Promise<string | undefined> {
+    try {
+      const keys = [
+        ...(spec.titleKey ? [spec.titleKey] : []),
+        ...(spec.messageKey ? [spec.messageKey] : []),
+        ...spec.buttons.map((b) => b.textKey),
+      ];
+      const texts = await this.texts(keys, spec.params);
+      const message = spec.messageKey
+        ? texts[spec.messageKey]
+        : spec.message !== undefined
+          ? this.plainText(spec.message)
+          : undefined;
+      const el = await this.alerts.create({
+        header: spec.titleKey ? texts[spec.titleKey] : undefined,
+        message,
+        cssClass: spec.cssClass,
+        backdropDismiss: spec.backdropDismiss ?? false,
+        buttons: spec.buttons.map((b) => ({
+          text: texts[b.textKey],
+          role: b.role ?? b.textKey,
+          cssClass: b.cssClass,
+        })),
+      });
+      await el.present();
+      const { role } = await el.onDidDismiss();
+      return role;
+    } catch (e) {
+      this.errors.handleError(e);
+      return undefined;
+    }
+  }
+
+  /** Shows the one blocking overlay; showing it again keeps the one. */
+  showLoading(): Promise<void> {
+    if (!this.loading) {
+      const pending: Promise<HTMLIonLoadingElement | undefined> = this.loadings
+        .create({ backdropDismiss: false })
+        .then(async (el) => {
+          // Hidden before it was made: never show it.
+          if (this.loading !== pending) {
+            el.remove();
+            return undefined;
+          }
+          await el.present();
+          return el;
+        })
+        .catch(() => undefined);
+      this.loading = pending;
+    }
+    return this.loading.then(() => undefined);
+  }
+
+  /** Closes the overlay; does nothing when none is open, in whatever order the calls come. */
+  async hideLoading(): Promise<void> {
+    const pending = this.loading;
+    this.loading = undefined;
+    if (!pending) return;
+    const el = await pending;
+    await el?.dismiss().catch(() => false);
+  }
+
+  /** A toast; it stays over pages that open or close meanwhile. */
+  async toast(spec: ToastSpec): Promise<ToastRef> {
+    try {
+      const text =
+        spec.message !== undefined
+          ? this.plainText(spec.message)
+          : spec.messageKey
+            ? (await this.texts([spec.messageKey], spec.params))[spec.messageKey]
+            : '';
+      const el = await this.toasts.create({
+        message: text,
+        position: spec.position ?? 'bottom',
+        duration: spec.duration ?? 0,
+        cssClass: spec.cssClass ? [spec.cssClass].flat() : undefined,
+        buttons: spec.closeButtonText
+          ? [{ text: spec.closeButtonText, role: 'cancel' }]
+          : undefined,
+      });
+      const dismissed = el.onDidDismiss().then(() => undefined);
+      await el.present();
+      return {
+        dismiss: async () => {
+          await el.dismiss().catch(() => false);
+        },
+        dismissed,
+      };
+    } catch (e) {
+      this.errors.handleError(e);
+      return { dismiss: () => Promise.resolve(), dismissed: Promise.resolve() };
+    }
+  }
+
+  private async texts(keys: string[], params?: TranslateParams): Promise<Record<string, string>> {
+    if (!keys.length) return {};
+    // Parameter values may come from the service: keep them text.
+    const safe =
+      params && this.htmlEnabled()
+        ? Object.fromEntries(Object.entries(params).map(([k, v]) => [k, escapeHtml(v)]))
+        : params;
+    return (await firstValueFrom(this.translate.get(keys, safe))) as Record<string, string>;
+  }
+
+  /** Ionic shows overlay messages as sanitised markup when its HTML templates are on. */
+  private htmlEnabled(): boolean {
+    return this.config.get('innerHTMLTemplatesEnabled', false) === true;
+  }
+
+  /** Text from outside: never markup. */
+  private plainText(text: string): string {
+    return this.htmlEnabled() ? escapeHtml(text) : text;
+  }
+}

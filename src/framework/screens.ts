@@ -1,0 +1,228 @@
+import {
+  ComponentRef,
+  ErrorHandler,
+  inject,
+  Injectable,
+  Injector,
+  ViewContainerRef,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { AnimationBuilder } from '@ionic/angular';
+import { Clock } from './clock';
+import { PageContext } from './page-context';
+import { PAGE_MOUNT, PageHost, PageMount } from './page-host';
+import type { PageHooks } from './page-hooks';
+import { PageRegistry } from './page-registry';
+import { PageTransition } from './page-transition';
+import { TransitionRegistry } from './transition-registry';
+
+/** Names of registered transitions for one modal; absent: the framework's default. */
+export interface ModalTransitions {
+  readonly enter?: string;
+  readonly leave?: string;
+}
+
+/** A navigation inside a page (an ion-nav, say) that the back button may pop. */
+export interface BackNavigation {
+  canGoBack(): boolean | Promise<boolean>;
+  pop(): unknown;
+}
+
+interface OpenPage {
+  readonly name: string;
+  readonly ctx: PageContext<object>;
+  instance?: PageHooks;
+  loaded: boolean;
+  ref?: ComponentRef<unknown>;
+}
+
+/**
+ * The one stack of pages: the root page at the bottom, each modal page over
+ * the one that opened it. Runs the page hooks and the hardware back rule.
+ */
+@Injectable({ providedIn: 'root' })
+export class Screens {
+  private readonly registry = inject(PageRegistry);
+  private readonly transitions = inject(TransitionRegistry);
+  private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
+  private readonly injector = inject(Injector);
+  private readonly errors = inject(ErrorHandler);
+  private readonly stack: OpenPage[] = [];
+  private readonly navigations: BackNavigation[] = [];
+  private root: OpenPage | undefined;
+
+  /** Shows the root page in host; it stays the bottom of the stack. */
+  async setRoot(name: string, host: ViewContainerRef): Promise<void> {
+    const type = await this.registry.resolve(name);
+    if (!type) return;
+    const old = this.root;
+    if (old) {
+      this.remove(old);
+      old.ctx.end();
+      old.ref?.destroy();
+    }
+    const ctx = new PageContext<object>(name, {}, this.clock);
+    const page: OpenPage = { name, ctx, loaded: false };
+    this.root = page;
+    this.stack.unshift(page);
+    try {
+      const injector = Injector.create({
+        providers: [{ provide: PageContext, useValue: ctx }],
+        parent: host.injector,
+      });
+      const ref = host.createComponent(type, { injector });
+      (ref.location.nativeElement as HTMLElement).classList.add('ion-page');
+      page.ref = ref;
+      page.instance = ref.instance as PageHooks;
+      ref.changeDetectorRef.detectChanges();
+    } catch (e) {
+      this.remove(page);
+      this.root = undefined;
+      this.errors.handleError(e);
+      return;
+    }
+    if (this.top() === page) this.reveal(page);
+  }
+
+  /**
+   * Presents a page by name as a modal; resolves with the result it closes with.
+   * An unknown name resolves undefined at once.
+   */
+  async openModal<R = unknown>(
+    name: string,
+    params: Record<string, unknown> = {},
+    transitions: ModalTransitions = {},
+  ): Promise<R | undefined> {
+    const type = await this.registry.resolve(name);
+    if (!type) return undefined;
+
+    let modal: HTMLIonModalElement | undefined;
+    let markPresented!: () => void;
+    const presented = new Promise<void>((resolve) => (markPresented = resolve));
+    const ctx = new PageContext<object>(name, { ...params }, this.clock, async (result) => {
+      // A page may ask to close before it is fully shown.
+      await presented;
+      await modal?.dismiss(result);
+    });
+    const page: OpenPage = { name, ctx, loaded: false };
+    const mount: PageMount = {
+      type,
+      created: (ref) => {
+        page.instance = ref.instance as PageHooks;
+        page.ref = ref;
+      },
+    };
+    try {
+      modal = await this.modals.create({
+        component: PageHost,
+        injector: Injector.create({
+          providers: [
+            { provide: PageContext, useValue: ctx },
+            { provide: PAGE_MOUNT, useValue: mount },
+          ],
+          parent: this.injector,
+        }),
+        enterAnimation: this.transitions.get(transitions.enter),
+        leaveAnimation: this.transitions.get(transitions.leave),
+      });
+    } catch (e) {
+      this.errors.handleError(e);
+      return undefined;
+    }
+
+    const below = this.top();
+    this.stack.push(page);
+    if (below) this.call(below, 'pageLeave');
+
+    void modal.onWillDismiss().then(() => {
+      if (this.top() === page) this.call(page, 'pageLeave');
+      ctx.end();
+    });
+    const closed = modal.onDidDismiss<R>();
+
+    try {
+      await modal.present();
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+    markPresented();
+    if (this.top() === page && ctx.isOpen()) this.reveal(page);
+
+    const { data } = await closed;
+    ctx.end();
+    const wasTop = this.top() === page;
+    this.remove(page);
+    const uncovered = this.top();
+    if (wasTop && uncovered) this.reveal(uncovered);
+    return data;
+  }
+
+  registerTransition(name: string, transition: AnimationBuilder | PageTransition): void {
+    this.transitions.register(name, transition);
+  }
+
+  /** Lets the back button pop a navigation inside a page; returns the undo. */
+  addNavigation(nav: BackNavigation): () => void {
+    this.navigations.push(nav);
+    return () => {
+      const i = this.navigations.indexOf(nav);
+      if (i >= 0) this.navigations.splice(i, 1);
+    };
+  }
+
+  /**
+   * The hardware back button: pops the active navigation when it can go back,
+   * otherwise runs the top page's backButtonAction when it has one. Never exits.
+   */
+  async handleBack(): Promise<void> {
+    const nav = this.navigations[this.navigations.length - 1];
+    if (nav && (await nav.canGoBack())) {
+      await nav.pop();
+      return;
+    }
+    const page = this.top();
+    // A page on its way out takes no more presses.
+    if (!page?.ctx.isOpen()) return;
+    this.call(page, 'backButtonAction');
+  }
+
+  /** The top page's instance. */
+  activePage(): object | undefined {
+    return this.top()?.instance;
+  }
+
+  /** Names of the open pages, bottom first. */
+  pageNames(): string[] {
+    return this.stack.map((p) => p.name);
+  }
+
+  private top(): OpenPage | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private remove(page: OpenPage): void {
+    const i = this.stack.indexOf(page);
+    if (i >= 0) this.stack.splice(i, 1);
+  }
+
+  private reveal(page: OpenPage): void {
+    if (!page.ctx.isOpen()) return;
+    if (!page.loaded) {
+      page.loaded = true;
+      this.call(page, 'pageLoad');
+    }
+    this.call(page, 'pageEnter');
+  }
+
+  private call(page: OpenPage, hook: keyof PageHooks): void {
+    const fn = page.instance?.[hook];
+    if (typeof fn !== 'function') return;
+    try {
+      fn.call(page.instance);
+      page.ref?.changeDetectorRef.markForCheck();
+    } catch (e) {
+      this.errors.handleError(e);
+    }
+  }
+}
