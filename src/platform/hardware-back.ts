@@ -1,10 +1,13 @@
 import { Injectable } from '@angular/core';
+import { App, type BackButtonListenerEvent } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Emitter } from './emitter';
 import { Unsubscribe } from './unsubscribe';
 
 /**
- * The Android back button. While anyone listens the app does not exit or go back
- * on its own. Browsers have none: listeners are never called there.
+ * The Android back button. While the app runs on a phone the app never exits or
+ * goes back on its own: only the listeners act. Browsers have none: listeners are
+ * never called there.
  */
 @Injectable({
   providedIn: 'root',
@@ -21,4 +24,21 @@ export class WebHardwareBackButton extends HardwareBackButton {
   }
 }
 
-export class CapacitorHardwareBackButton extends WebHardwareBackButton {}
+export interface AppBackPluginLike {
+  addListener(event: 'backButton', fn: (event: BackButtonListenerEvent) => void): Promise<unknown>;
+}
+
+export class CapacitorHardwareBackButton extends HardwareBackButton {
+  private readonly presses = new Emitter<void>();
+
+  constructor(plugin: AppBackPluginLike = App) {
+    super();
+    // Registered at once and kept: with a listener in place the shell's own
+    // handling (leaving the app) is off, also while no screen listens.
+    void plugin.addListener('backButton', () => this.presses.emit()).catch(() => undefined);
+  }
+
+  onBack(fn: () => void): Unsubscribe {
+    return this.presses.add(fn);
+  }
+}

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
 
 /** The bar above the iOS keyboard (with its done button). */
 @Injectable({
@@ -25,5 +26,8 @@ export class CapacitorKeyboardAccessory extends KeyboardAccessory {
   canSetAccessoryBar(): boolean {
     return Capacitor.getPlatform() === 'ios';
   }
-  async setAccessoryBarVisible(): Promise<void> {}
+  async setAccessoryBarVisible(visible: boolean): Promise<void> {
+    if (!this.canSetAccessoryBar()) return;
+    await Keyboard.setAccessoryBarVisible({ isVisible: visible }).catch(() => undefined);
+  }
 }

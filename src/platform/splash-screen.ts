@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
 
 /** The launch image of the installed app. Does nothing in a browser. */
 @Injectable({
@@ -16,5 +17,7 @@ export class WebSplashScreen extends SplashScreen {
 }
 
 export class CapacitorSplashScreen extends SplashScreen {
-  async hide(): Promise<void> {}
+  async hide(): Promise<void> {
+    await CapSplashScreen.hide().catch(() => undefined);
+  }
 }
