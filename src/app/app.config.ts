@@ -1,18 +1,29 @@
 import {
   ApplicationConfig,
-  provideZonelessChangeDetection,
+  LOCALE_ID,
   importProvidersFrom,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { providePages } from '../framework/page-registry';
 import { DEVICE_STORE_NAME } from '../platform/device-store';
+import { provideSettings } from '../providers/settings/settings.provider';
+import { provideModalTransitions } from '../transitions';
+import { DEFAULT_LANGUAGE } from './languages';
+import { registerAppLocales } from './locales';
+import { appPages } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Uncaught errors, also outside Angular's own callbacks, go to its error handler.
+    provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
     provideIonicAngular({
       scrollAssist: true,
@@ -23,15 +34,21 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
     }),
     provideTranslateService({
-      lang: 'en',
-      fallbackLang: 'en',
+      lang: DEFAULT_LANGUAGE,
+      fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
+    // Templates format numbers and dates in English whatever the language.
+    { provide: LOCALE_ID, useValue: 'en' },
+    provideAppInitializer(registerAppLocales),
     importProvidersFrom(
       IonicStorageModule.forRoot({
         name: DEVICE_STORE_NAME,
         driverOrder: ['indexeddb', 'localstorage'],
       }),
     ),
+    provideSettings(),
+    provideModalTransitions(),
+    providePages(appPages()),
   ],
 };
