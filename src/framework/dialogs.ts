@@ -68,7 +68,9 @@ export class Dialogs {
   private readonly config = inject(Config);
   private readonly errors = inject(ErrorHandler);
 
-  private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
+  private loading: HTMLIonLoadingElement | undefined;
+  private loadingWanted = false;
+  private loadingQueue: Promise<void> = Promise.resolve();
 
   /** The one error alert: a translated title, the message as plain text, one button "app.ok". */
   async errorAlert(message: string, titleKey = 'error.oopsTitle'): Promise<void> {
@@ -136,31 +138,35 @@ export class Dialogs {
 
   /** Shows the one blocking overlay; showing it again keeps the one. */
   showLoading(): Promise<void> {
-    if (!this.loading) {
-      const pending: Promise<HTMLIonLoadingElement | undefined> = this.loadings
-        .create({ backdropDismiss: false })
-        .then(async (el) => {
-          // Hidden before it was made: never show it.
-          if (this.loading !== pending) {
-            el.remove();
-            return undefined;
-          }
-          await el.present();
-          return el;
-        })
-        .catch(() => undefined);
-      this.loading = pending;
-    }
-    return this.loading.then(() => undefined);
+    this.loadingWanted = true;
+    return this.loadingStep(async () => {
+      if (!this.loadingWanted || this.loading) return;
+      const el = await this.loadings.create({ backdropDismiss: false });
+      this.loading = el;
+      await el.present();
+    });
   }
 
   /** Closes the overlay; does nothing when none is open, in whatever order the calls come. */
-  async hideLoading(): Promise<void> {
-    const pending = this.loading;
-    this.loading = undefined;
-    if (!pending) return;
-    const el = await pending;
-    await el?.dismiss().catch(() => false);
+  hideLoading(): Promise<void> {
+    this.loadingWanted = false;
+    return this.loadingStep(async () => {
+      const el = this.loading;
+      if (this.loadingWanted || !el) return;
+      this.loading = undefined;
+      await el.dismiss();
+    });
+  }
+
+  /**
+   * Overlay steps run one after another, each acting on the latest wish, so
+   * that no order of calls leaves two overlays or one that should be gone.
+   */
+  private loadingStep(step: () => Promise<void>): Promise<void> {
+    this.loadingQueue = this.loadingQueue.then(step).catch((e: unknown) => {
+      this.errors.handleError(e);
+    });
+    return this.loadingQueue;
   }
 
   /** A toast; it stays over pages that open or close meanwhile. */

@@ -9,7 +9,6 @@ import { Clock, TimerHandle } from './clock';
  */
 export class PageContext<P extends object = Record<string, unknown>> {
   private open = true;
-  private closing = false;
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<TimerHandle>();
   private readonly teardown: (() => void)[] = [];
@@ -23,15 +22,15 @@ export class PageContext<P extends object = Record<string, unknown>> {
     private readonly closer: (result?: unknown) => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  /** False once the page has started to close. */
+  /** False once the page has started to close (or was asked to). */
   isOpen(): boolean {
     return this.open;
   }
 
   /** Closes this page with an optional result record; later calls do nothing. */
   close(result?: unknown): Promise<void> {
-    if (this.closing || !this.open) return Promise.resolve();
-    this.closing = true;
+    if (!this.open) return Promise.resolve();
+    this.end();
     return this.closer(result);
   }
 
@@ -83,7 +82,6 @@ export class PageContext<P extends object = Record<string, unknown>> {
   end(): void {
     if (!this.open) return;
     this.open = false;
-    this.closing = true;
     for (const h of this.timeouts) this.clock.clearTimeout(h);
     for (const h of this.intervals) this.clock.clearInterval(h);
     this.timeouts.clear();

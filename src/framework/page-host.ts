@@ -28,7 +28,7 @@ export const PAGE_MOUNT = new InjectionToken<PageMount>('PAGE_MOUNT');
   selector: 'app-page-host',
   template: '',
 })
-export class PageHost implements OnDestroy {
+export class PageHostComponent implements OnDestroy {
   private readonly ref: ComponentRef<unknown>;
 
   constructor() {

@@ -10,7 +10,7 @@ import { ModalController } from '@ionic/angular';
 import type { AnimationBuilder } from '@ionic/angular';
 import { Clock } from './clock';
 import { PageContext } from './page-context';
-import { PAGE_MOUNT, PageHost, PageMount } from './page-host';
+import { PAGE_MOUNT, PageHostComponent, PageMount } from './page-host';
 import type { PageHooks } from './page-hooks';
 import { PageRegistry } from './page-registry';
 import { PageTransition } from './page-transition';
@@ -27,6 +27,9 @@ export interface BackNavigation {
   canGoBack(): boolean | Promise<boolean>;
   pop(): unknown;
 }
+
+/** Class of an ion-modal while it is being presented or dismissed. */
+export const IN_TRANSITION = 'page-in-transition';
 
 interface OpenPage {
   readonly name: string;
@@ -115,7 +118,7 @@ export class Screens {
     };
     try {
       modal = await this.modals.create({
-        component: PageHost,
+        component: PageHostComponent,
         injector: Injector.create({
           providers: [
             { provide: PageContext, useValue: ctx },
@@ -130,6 +133,13 @@ export class Screens {
       this.errors.handleError(e);
       return undefined;
     }
+
+    // While it slides, the page lets taps through (see styles.scss).
+    const el = modal;
+    const sliding = (on: boolean) => () => el.classList.toggle(IN_TRANSITION, on);
+    el.addEventListener('ionModalWillPresent', sliding(true));
+    el.addEventListener('ionModalDidPresent', sliding(false));
+    el.addEventListener('ionModalWillDismiss', sliding(true));
 
     const below = this.top();
     this.stack.push(page);
