@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { BrowserWindowOptions } from './browser-window-options';
+import { FrameBrowserWindow, FrameProbe, browserFrameProbe } from './frame-browser-window';
 import { Unsubscribe } from './unsubscribe';
 
 export type { BrowserWindowOptions } from './browser-window-options';
@@ -18,16 +20,27 @@ export interface BrowserWindowRef {
 /** A browser window over the app that shows a page of the service. */
 @Injectable({ providedIn: 'root', useFactory: () => new FrameInAppBrowser() })
 export abstract class InAppBrowser {
-  /** Always a new window over the app (target "_blank"). */
+  /**
+   * Always a new window over the app (target "_blank"). An address that is not a
+   * web page (http or https) opens nothing: the window reports its closing at once.
+   */
   abstract open(url: string, options: BrowserWindowOptions): BrowserWindowRef;
 }
 
+/** The window as an overlay frame, on phones and in browsers alike. */
 export class FrameInAppBrowser extends InAppBrowser {
-  open(): BrowserWindowRef {
-    return {
-      onLoadStart: () => () => undefined,
-      onExit: () => () => undefined,
-      close: () => undefined,
-    };
+  constructor(
+    private readonly closeLabel: () => string = (() => {
+      const translate = inject(TranslateService);
+      return () => translate.instant('inAppBrowser.close') as string;
+    })(),
+    private readonly probe: FrameProbe = browserFrameProbe,
+    private readonly doc: Document = document,
+  ) {
+    super();
+  }
+
+  open(url: string, options: BrowserWindowOptions): BrowserWindowRef {
+    return new FrameBrowserWindow(url, options, this.closeLabel(), this.probe, this.doc);
   }
 }
