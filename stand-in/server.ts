@@ -4,16 +4,17 @@
  * serves the built web app on the same origin. With --test-mode it also offers a
  * control interface under /__control/ (request log, faults, reset).
  *
- *   npx tsx stand-in/server.ts [--port 8100] [--test-mode] [--world-size 3000] [--app dist/ordane-charge/browser]
+ *   npx tsx stand-in/server.ts [--port 8100] [--test-mode] [--world-size 3000] [--seed N] [--app dist/ordane-charge/browser]
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Control, Fault } from './control.ts';
+import { controlState } from './control-state.ts';
 import type { ApiReply, ApiRequest } from './http.ts';
-import { createState, State, StateOptions } from './state.ts';
+import { createState, DEMO_EMAIL, DEMO_PASSWORD, State, StateOptions } from './state.ts';
 import { routes } from './routes.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './state.ts';
+import { serveStandInPage } from './pages.ts';
 
 export const API_PREFIX = '/odx/v1/';
 
@@ -108,14 +109,14 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
       });
     }
     const auth = req.headers.authorization;
+    const wellFormed = !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
     const apiReq: ApiRequest = {
       endpoint,
       headers: req.headers,
-      body:
-        parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-          ? (parsed as Record<string, unknown>)
-          : {},
+      body: wellFormed ? (parsed as Record<string, unknown>) : {},
+      wellFormed,
       bearer: typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined,
+      origin: originOf(req),
     };
     const fault: Fault | undefined = options.testMode ? control.takeFault(endpoint) : undefined;
     if (fault?.hang) return; // never answered; the socket stays open until the client gives up
@@ -129,7 +130,7 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     if (!route) return send(res, 404, JSON.stringify({ error: `Unknown endpoint ${endpoint}` }));
     let reply: ApiReply;
     try {
-      reply = await route(apiReq, state);
+      reply = route(apiReq, state);
     } catch (e) {
       reply = { status: 500, json: { error: 'Internal error', detail: String(e) } };
     }
@@ -142,7 +143,12 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     path: string,
   ): Promise<void> {
     const raw = await readBody(req).catch(() => '');
-    const body = raw ? JSON.parse(raw) : {};
+    let body: Record<string, unknown>;
+    try {
+      body = raw ? JSON.parse(raw) : {};
+    } catch {
+      return send(res, 400, '{"error":"control bodies are JSON"}');
+    }
     switch (path) {
       case '/__control/requests':
         return send(res, 200, JSON.stringify(control.requests));
@@ -156,9 +162,11 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
       case '/__control/clear-requests':
         control.requests.length = 0;
         return send(res, 200, '{"ok":true}');
-      case '/__control/state':
+      case '/__control/state': {
         // Lets a test reach into the world (e.g. finish a running charge).
-        return send(res, 200, JSON.stringify(state.control(body)));
+        const answer = controlState(state, body);
+        return send(res, 'error' in answer ? 400 : 200, JSON.stringify(answer));
+      }
       default:
         return send(res, 404, '{"error":"unknown control"}');
     }
@@ -187,7 +195,10 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     let work: Promise<void>;
-    if (path.startsWith(API_PREFIX)) {
+    const page = req.method === 'GET' ? serveStandInPage(state, url, originOf(req)) : undefined;
+    if (page) {
+      work = Promise.resolve(send(res, page.status ?? 200, page.body, page.type));
+    } else if (path.startsWith(API_PREFIX)) {
       if (req.method === 'OPTIONS') work = Promise.resolve(send(res, 204, ''));
       else if (req.method !== 'POST')
         work = Promise.resolve(send(res, 405, '{"error":"POST only"}'));
@@ -218,6 +229,10 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
   };
 }
 
+function originOf(req: IncomingMessage): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}`;
+}
+
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -227,8 +242,9 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
   const port = Number(arg('port') ?? process.env.STAND_IN_PORT ?? 8100);
   const testMode = process.argv.includes('--test-mode');
   const worldSize = Number(arg('world-size') ?? 3000);
+  const seed = arg('seed') === undefined ? undefined : Number(arg('seed'));
   const appDir = arg('app') ?? 'dist/ordane-charge/browser';
-  startStandIn({ port, testMode, worldSize, appDir }).then((s) => {
+  startStandIn({ port, testMode, worldSize, seed, appDir }).then((s) => {
     process.stdout.write(
       `Ordane Charge with the stand-in service: open http://127.0.0.1:${s.port}/${testMode ? ' (test mode)' : ''}\n` +
         `Demo login: ${DEMO_EMAIL} / ${DEMO_PASSWORD}\n`,

@@ -1,73 +1,92 @@
 import { randomBytes } from 'node:crypto';
 import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
+import { FindIndex } from './find.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, DemoUser, seedUsers } from './user-data.ts';
+import { createWorld, World } from './world.ts';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
+export type { DemoUser };
 
 export interface StateOptions {
   /** How many generated charge points the world holds besides the hand-made ones. */
   worldSize?: number;
+  /** Seed of the generated world. */
+  seed?: number;
   /** The app bearer the service accepts (a build setting of the app). */
   appBearer?: string;
 }
 
-export interface DemoUser {
-  no: string;
-  email: string;
-  password: string;
-  phone: string;
-  firstName: string;
-  lastName: string;
-  verified: boolean;
-  layout: 's' | 'a';
-  featuresActive: string[];
-  /** Free-form extra fields of the user record (cards, tags, fleet, ...). */
-  extra: Record<string, unknown>;
+/** A payment page of the service waiting for the user (card, payment method or deposit). */
+export interface PaymentPage {
+  ref: string;
+  userNo: string;
+  kind: 'card' | 'method' | 'deposit';
+  amount?: number;
+  creditAccountId?: string;
+  done?: 'success' | 'failure';
 }
 
-export interface State {
+/** Everything the stand-in holds in memory; a reset builds a new one. */
+export class State {
   readonly appBearer: string;
+  readonly world: World;
+  readonly findIndex: FindIndex;
   readonly users: DemoUser[];
   /** user token -> user no */
-  readonly sessions: Map<string, string>;
-  newToken(userNo: string): string;
-  userByToken(token: unknown): DemoUser | undefined;
-  /** Test hook: changes the world on request of an end-to-end test. */
-  control(body: Record<string, unknown>): unknown;
+  readonly sessions = new Map<string, string>();
+  readonly payments = new Map<string, PaymentPage>();
+  /** reset link id -> { hash, user no } */
+  readonly resetLinks = new Map<string, { hash: string; userNo: string }>();
+  appUpdate = false;
+  /** Added to the wall clock, so tests can move the stand-in's time. */
+  clockOffsetMs = 0;
+  private seq = 1;
+
+  constructor(options: StateOptions) {
+    this.appBearer = options.appBearer ?? process.env['APP_BEARER'] ?? DUMMY_BEARER;
+    this.world = createWorld({ size: options.worldSize, seed: options.seed });
+    this.findIndex = new FindIndex(this.world);
+    this.users = seedUsers(this.now());
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  /** A new number for ids of this run. */
+  next(): number {
+    return this.seq++;
+  }
+
+  newToken(userNo: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, userNo);
+    return token;
+  }
+
+  userByToken(token: unknown): DemoUser | undefined {
+    if (typeof token !== 'string' || !token) return undefined;
+    const no = this.sessions.get(token);
+    return no ? this.userByNo(no) : undefined;
+  }
+
+  userByNo(no: unknown): DemoUser | undefined {
+    return this.users.find((u) => u.no === String(no));
+  }
+
+  userByEmail(email: unknown): DemoUser | undefined {
+    const e = String(email ?? '')
+      .trim()
+      .toLowerCase();
+    return this.users.find((u) => u.email === e);
+  }
+
+  /** Ends every session of a user (after a password change or the account's removal). */
+  dropSessions(userNo: string): void {
+    for (const [token, no] of this.sessions) if (no === userNo) this.sessions.delete(token);
+  }
 }
 
-export const DEMO_EMAIL = 'demo@ordane.test';
-export const DEMO_PASSWORD = 'demo1234';
-
 export function createState(options: StateOptions): State {
-  const users: DemoUser[] = [
-    {
-      no: '1001',
-      email: DEMO_EMAIL,
-      password: DEMO_PASSWORD,
-      phone: '+46701234567',
-      firstName: 'Dana',
-      lastName: 'Driver',
-      verified: true,
-      layout: 's',
-      featuresActive: ['OCPI_EMSP'],
-      extra: {},
-    },
-  ];
-  const sessions = new Map<string, string>();
-  return {
-    appBearer: options.appBearer ?? process.env.APP_BEARER ?? DUMMY_BEARER,
-    users,
-    sessions,
-    newToken(userNo: string): string {
-      const token = randomBytes(24).toString('hex');
-      sessions.set(token, userNo);
-      return token;
-    },
-    userByToken(token: unknown): DemoUser | undefined {
-      if (typeof token !== 'string' || !token) return undefined;
-      const no = sessions.get(token);
-      return no ? users.find((u) => u.no === no) : undefined;
-    },
-    control(): unknown {
-      return { ok: true };
-    },
-  };
+  return new State(options);
 }

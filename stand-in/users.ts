@@ -1,87 +1,93 @@
-import type { Endpoint } from './http.ts';
-import { httpError, ok } from './http.ts';
+/** Login, verification, registration, logout and the user record. */
+import type { Handler } from './auth.ts';
+import { ok, text } from './http.ts';
 import type { DemoUser, State } from './state.ts';
+import { base } from './user-data.ts';
 
-export function userRecord(state: State, user: DemoUser, token: string): Record<string, unknown> {
+/** The fleet field: false outside a fleet, the active vehicle's plate, or true without one. */
+export function fleetField(user: DemoUser): string | boolean {
+  if (!user.fleetMember) return false;
+  return user.vehicles.find((v) => v.active)?.plateNr ?? true;
+}
+
+export function userRecord(_state: State, user: DemoUser, token: string): Record<string, unknown> {
   return {
     status: true,
     access_token: token,
     login: true,
     verified: user.verified,
+    verifyMethod: 'sms',
     layout: user.layout,
     no: user.no,
     firstName: user.firstName,
     lastName: user.lastName,
     email: user.email,
     phone: user.phone,
-    fleet: false,
-    paymentCards: [],
+    msg: user.msg,
+    savings: { co2: user.savingsCo2 },
+    roaming: user.roaming,
+    sendOutTypes: user.sendOutTypes,
+    rfids: user.rfids,
+    clusters: user.clusters,
+    fleet: fleetField(user),
+    bank: user.bank,
+    iban: user.iban,
+    paymentCards: user.paymentCards,
     transaction: false,
     hubtransaction: false,
     peakhourqueue: false,
-    activeRoamingSubscription: false,
+    activeRoamingSubscription: !!user.roamingSubscription.active,
     ...user.extra,
   };
 }
 
-type Handler = (req: Parameters<Endpoint>[0], state: State) => ReturnType<Endpoint>;
-
-/** App headers: only the brand's bearer passes. */
-export function requireAppBearer(handler: Handler): Handler {
-  return (req, state) => (req.bearer === state.appBearer ? handler(req, state) : httpError(401));
-}
-
-/** User headers: a live user token, or the app bearer when logged out. */
-export function requireUserOrApp(handler: Handler): Handler {
-  return (req, state) =>
-    req.bearer === state.appBearer || state.userByToken(req.bearer)
-      ? handler(req, state)
-      : httpError(401);
-}
-
-export const login: Handler = (req, state) => {
-  const email = String(req.body['email'] ?? req.body['username'] ?? '')
-    .trim()
-    .toLowerCase();
-  const password = String(req.body['password'] ?? '');
-  const user = state.users.find((u) => u.email === email);
+export const login: Handler = ({ state, body }) => {
+  const name = text(body, 'email').toLowerCase();
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (!name || !password)
+    return ok({ error: 'Fill in your e-mail address or phone number and your password.' });
+  const user = state.users.find((u) => u.email === name || u.phone === name);
   if (!user || user.password !== password)
     return ok({ error: 'Wrong e-mail address or password.' });
   return ok(userRecord(state, user, state.newToken(user.no)));
 };
 
-export const loginVerify: Handler = (req, state) => {
-  const user = state.userByToken(req.body['token']);
+export const loginVerify: Handler = ({ state, body }) => {
+  const user = state.userByToken(body['token']);
   if (!user) return ok({ status: false, login: false });
-  const token = String(req.body['token']);
+  const token = String(body['token']);
   return ok({ ...userRecord(state, user, token), featuresActive: user.featuresActive });
 };
 
-export const logout: Handler = (req, state) => {
-  const token = req.body['token'];
+export const logout: Handler = ({ state, body }) => {
+  const token = body['token'];
   if (typeof token === 'string') state.sessions.delete(token);
   return ok({ status: true });
 };
 
-export const register: Handler = (req, state) => {
-  const email = String(req.body['email'] ?? '')
-    .trim()
-    .toLowerCase();
-  if (!email || !String(req.body['password'] ?? '')) return ok({ error: 'Fill in every field.' });
-  if (state.users.some((u) => u.email === email))
-    return ok({ error: 'That e-mail address is already registered.' });
-  const user: DemoUser = {
-    no: String(1000 + state.users.length + 1),
-    email,
-    password: String(req.body['password']),
-    phone: String(req.body['phone'] ?? ''),
-    firstName: String(req.body['firstName'] ?? ''),
-    lastName: String(req.body['lastName'] ?? ''),
-    verified: false,
-    layout: 's',
-    featuresActive: [],
-    extra: {},
-  };
+export const register: Handler = ({ state, body }) => {
+  const first = text(body, 'firstname');
+  const last = text(body, 'lastname');
+  const email = text(body, 'email').toLowerCase();
+  const phone = text(body, 'phone');
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (!first || !last || !phone || !password || !email)
+    return ok({ error: 'Fill in every required field.' });
+  if (email !== text(body, 'email2').toLowerCase())
+    return ok({ error: 'The e-mail addresses do not match.' });
+  if (password !== body['password2']) return ok({ error: 'The passwords do not match.' });
+  if (password.length < 6) return ok({ error: 'The password needs at least 6 characters.' });
+  if (body['rules'] !== true && body['rules'] !== 1 && body['rules'] !== '1')
+    return ok({ error: 'You need to accept the terms to create an account.' });
+  if (state.userByEmail(email)) return ok({ error: 'That e-mail address is already registered.' });
+  if (state.users.some((u) => u.phone === phone))
+    return ok({ error: 'That phone number is already registered.' });
+  const user = base(String(2000 + state.next()), email, password, first, last);
+  user.phone = phone;
+  user.country = text(body, 'country').toLowerCase() || 'se';
+  user.verified = false;
+  const notices = Array.isArray(body['notices']) ? body['notices'].map(String) : [];
+  for (const t of user.sendOutTypes) t.a = notices.includes(t.i);
   state.users.push(user);
   return ok(userRecord(state, user, state.newToken(user.no)));
 };
