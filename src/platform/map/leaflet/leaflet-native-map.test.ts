@@ -1,0 +1,408 @@
+import * as L from 'leaflet';
+import { FakeClock } from '../../../framework/testing/fake-clock';
+import { Geolocation } from '../../geolocation';
+import { MapLocation } from '../map-location';
+import {
+  CameraPosition,
+  CameraUpdate,
+  LatLngCorners,
+  MapMarker,
+  MarkerOptions,
+  NativeMapOptions,
+} from '../native-map-types';
+import { LeafletNativeMap } from './leaflet-native-map';
+
+const START: LatLngCorners = {
+  sw: { lat: 49.15297, lng: -9.344008 },
+  ne: { lat: 60.8877, lng: 2.001453 },
+};
+const PIN = { url: './assets/imgs/map/markers/green.png', size: { width: 30, height: 55 } };
+
+const geolocation: Geolocation = {
+  permission: async () => 'granted',
+  requestPermission: async () => 'granted',
+  currentPosition: async () => null,
+};
+
+let size = { width: 400, height: 800 };
+let element: HTMLElement;
+let maps: LeafletNativeMap[] = [];
+
+function buildMap(options: Partial<NativeMapOptions> = {}): LeafletNativeMap {
+  const map = new LeafletNativeMap(
+    element,
+    { camera: { target: START, zoom: 4 }, ...options },
+    new MapLocation(geolocation, new FakeClock()),
+  );
+  maps.push(map);
+  return map;
+}
+
+/** Counts the camera events of a map, and keeps the idle payloads. */
+function watch(map: LeafletNativeMap) {
+  const seen = { starts: 0, idles: [] as CameraPosition[] };
+  map.onCameraMoveStart(() => seen.starts++);
+  map.onCameraIdle((c) => seen.idles.push(c));
+  return seen;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function mouse(target: EventTarget, type: string, x: number, y: number): void {
+  const event = new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+    buttons: 1,
+  });
+  // Leaflet tells the main button by `which`, which jsdom leaves at 0.
+  Object.defineProperty(event, 'which', { value: 1 });
+  target.dispatchEvent(event);
+}
+
+function markerIcons(): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+}
+
+beforeEach(() => {
+  size = { width: 400, height: 800 };
+  // jsdom lays nothing out; Leaflet reads the size of its container from these.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  // Leaflet keeps the page's scroll when it focuses the map on a press.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  element = document.createElement('div');
+  document.body.appendChild(element);
+});
+
+afterEach(() => {
+  for (const map of maps) map.destroy();
+  maps = [];
+  element.remove();
+  vi.restoreAllMocks();
+});
+
+describe('LeafletNativeMap camera', () => {
+  it('starts fitted to the start corners and reports the region it shows', async () => {
+    const map = buildMap();
+    expect(await map.ready()).toBe(true);
+    const camera = await map.getCameraPosition();
+    expect(camera.zoom).toBe(5);
+    const { sw, ne } = camera.visibleRegion;
+    expect(sw.lat).toBeLessThanOrEqual(START.sw.lat);
+    expect(sw.lng).toBeLessThanOrEqual(START.sw.lng);
+    expect(ne.lat).toBeGreaterThanOrEqual(START.ne.lat);
+    expect(ne.lng).toBeGreaterThanOrEqual(START.ne.lng);
+    expect(await map.getVisibleRegion()).toEqual(camera.visibleRegion);
+    expect(await map.getZoom()).toBe(5);
+  });
+
+  it.each<[string, CameraUpdate]>([
+    ['a point with a zoom', { target: { lat: 59.33, lng: 18.06 }, zoom: 16, tilt: 0 }],
+    ['two corners with padding', { target: [START.ne, START.sw], tilt: 0, padding: 40 }],
+    ['the corners record', { target: { sw: { lat: 59, lng: 17 }, ne: { lat: 60, lng: 19 } } }],
+    ['where the camera already is', { target: { lat: 55.45394145, lng: -3.6712775 }, zoom: 5 }],
+    ['a target that is not a number', { target: { lat: NaN, lng: 18 }, zoom: 10 }],
+    ['an empty list of points', { target: [] }],
+  ])('ends a move to %s in exactly one start and one idle', async (_name, update) => {
+    const map = buildMap();
+    await map.ready();
+    const seen = watch(map);
+    await map.moveCamera(update);
+    await sleep(20);
+    expect(seen.starts).toBe(1);
+    expect(seen.idles).toHaveLength(1);
+    expect(seen.idles[0]).toEqual(await map.getCameraPosition());
+  });
+
+  it('lands a point move on the point and zoom, and a corners move around the corners', async () => {
+    const map = buildMap();
+    await map.moveCamera({ target: { lat: 59.33, lng: 18.06 }, zoom: 16 });
+    let camera = await map.getCameraPosition();
+    expect(camera.zoom).toBe(16);
+    expect(camera.target.lat).toBeCloseTo(59.33, 4);
+    expect(camera.target.lng).toBeCloseTo(18.06, 4);
+
+    const cluster = { sw: { lat: 59.2, lng: 17.9 }, ne: { lat: 59.4, lng: 18.2 } };
+    await map.moveCamera({ target: [cluster.ne, cluster.sw], padding: 40 });
+    camera = await map.getCameraPosition();
+    expect(camera.visibleRegion.sw.lat).toBeLessThan(cluster.sw.lat);
+    expect(camera.visibleRegion.ne.lng).toBeGreaterThan(cluster.ne.lng);
+    expect(camera.zoom).toBeGreaterThan(9);
+  });
+
+  it('folds several moves in one turn into one change', async () => {
+    const map = buildMap();
+    const seen = watch(map);
+    const first = map.moveCamera({ target: { lat: 59, lng: 18 }, zoom: 8 });
+    const second = map.moveCamera({ target: { lat: 57, lng: 12 }, zoom: 9 });
+    await Promise.all([first, second]);
+    await sleep(20);
+    expect(seen.starts).toBe(1);
+    expect(seen.idles.map((c) => c.zoom)).toEqual([9]);
+  });
+
+  it('animates a flight with one idle at its end, also when a move cuts it short', async () => {
+    const any3d = L.Browser.any3d;
+    (L.Browser as { any3d: boolean }).any3d = true;
+    try {
+      const map = buildMap();
+      const seen = watch(map);
+      let landed = false;
+      const flight = map
+        .animateCamera({
+          target: { lat: 59.33, lng: 18.06 },
+          zoom: 17,
+          tilt: 0,
+          bearing: 0,
+          duration: 150,
+        })
+        .then(() => (landed = true));
+      await sleep(60);
+      expect(seen.starts).toBe(1);
+      expect(seen.idles).toHaveLength(0);
+      expect(landed).toBe(false);
+      await flight;
+      expect(seen.idles).toHaveLength(1);
+      expect(seen.idles[0].zoom).toBe(17);
+
+      const cut = map.animateCamera({ target: { lat: 40, lng: 0 }, zoom: 6, duration: 300 });
+      await sleep(40);
+      await map.moveCamera({ target: { lat: 50, lng: 10 }, zoom: 7 });
+      await cut;
+      await sleep(350);
+      expect(seen.starts).toBe(2);
+      expect(seen.idles.map((c) => c.zoom)).toEqual([17, 7]);
+    } finally {
+      (L.Browser as { any3d: boolean }).any3d = any3d;
+    }
+  });
+
+  it('ends a drag with inertia in one idle after the glide', async () => {
+    const map = buildMap();
+    const seen = watch(map);
+    const pane = element.querySelector('.leaflet-container')!;
+    const before = (await map.getCameraPosition()).target;
+    mouse(pane, 'mousedown', 200, 400);
+    for (let i = 1; i <= 5; i++) {
+      mouse(pane, 'mousemove', 200 + i * 30, 400 + i * 10);
+      await sleep(10);
+    }
+    mouse(pane, 'mouseup', 350, 450);
+    expect(seen.starts).toBe(1);
+    await sleep(50);
+    // Still gliding: no idle yet.
+    expect(seen.idles).toHaveLength(0);
+    for (let waited = 0; seen.idles.length === 0 && waited < 3000; waited += 50) await sleep(50);
+    await sleep(50);
+    expect(seen.starts).toBe(1);
+    expect(seen.idles).toHaveLength(1);
+    expect(seen.idles[0].target.lng).toBeLessThan(before.lng);
+  });
+
+  it('takes no gestures while not clickable', async () => {
+    const map = buildMap();
+    const seen = watch(map);
+    map.setClickable(false);
+    const pane = element.querySelector('.leaflet-container')!;
+    mouse(pane, 'mousedown', 200, 400);
+    mouse(pane, 'mousemove', 300, 400);
+    mouse(pane, 'mouseup', 300, 400);
+    await sleep(20);
+    expect(seen.starts).toBe(0);
+    expect(seen.idles).toHaveLength(0);
+  });
+
+  it('fits the start corners once the map first gets a size, as one camera change', async () => {
+    size = { width: 0, height: 0 };
+    const map = buildMap();
+    expect(await map.ready()).toBe(true);
+    expect(await map.getZoom()).toBe(4);
+    const seen = watch(map);
+
+    size = { width: 400, height: 800 };
+    map.invalidateSize();
+    await sleep(20);
+    expect(seen.starts).toBe(1);
+    expect(seen.idles).toHaveLength(1);
+    expect(seen.idles[0].zoom).toBe(5);
+
+    // The same size again is no camera change.
+    map.invalidateSize();
+    await sleep(20);
+    expect(seen.idles).toHaveLength(1);
+  });
+
+  it('reports no more camera events after removeAllListeners', async () => {
+    const map = buildMap();
+    const seen = watch(map);
+    map.removeAllListeners();
+    await map.moveCamera({ target: { lat: 59, lng: 18 }, zoom: 8 });
+    expect(seen.starts).toBe(0);
+    expect(seen.idles).toHaveLength(0);
+  });
+});
+
+describe('LeafletNativeMap markers', () => {
+  const at = (i: number): MarkerOptions => ({
+    position: { lat: 59 + i / 1000, lng: 18 + i / 1000 },
+    icon: PIN,
+    properties: { i: `cp-${i}`, bounds: { ne: { lt: 1, lg: 2 } } },
+    disableAutoPan: true,
+  });
+
+  it('confirms markers later, in the order asked, with the properties kept by the marker', async () => {
+    const map = buildMap();
+    const source = { name: 'Ordane Street 1', v2: true, kvr: 'abc' };
+    const confirmed: string[] = [];
+    const first = map
+      .addMarker({ position: { lat: 59, lng: 18 }, icon: PIN, properties: source })
+      .then((m) => {
+        confirmed.push('first');
+        return m;
+      });
+    const second = map.addMarker(at(2)).then(() => confirmed.push('second'));
+    expect(confirmed).toEqual([]);
+    const marker = await first;
+    await second;
+    expect(confirmed).toEqual(['first', 'second']);
+
+    source.name = 'changed afterwards';
+    expect(marker.get('name')).toBe('Ordane Street 1');
+    expect(marker.get('v2')).toBe(true);
+    expect(marker.get('missing')).toBeUndefined();
+    expect(marker.getPosition()).toEqual({ lat: 59, lng: 18 });
+    expect(marker.isRemoved()).toBe(false);
+    expect(markerIcons()).toHaveLength(2);
+    const img = markerIcons()[0] as HTMLImageElement;
+    expect(img.style.width).toBe('30px');
+    expect(img.style.height).toBe('55px');
+  });
+
+  it('gives a tap to the handlers only while the map is clickable and the marker shown', async () => {
+    const map = buildMap();
+    const marker = await map.addMarker(at(1));
+    const tapped: MapMarker[] = [];
+    const off = marker.onClick((m) => tapped.push(m));
+    const tap = () => markerIcons()[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    tap();
+    expect(tapped).toEqual([marker]);
+
+    map.setClickable(false);
+    tap();
+    map.setClickable(true);
+    tap();
+    expect(tapped).toHaveLength(2);
+
+    off();
+    tap();
+    expect(tapped).toHaveLength(2);
+  });
+
+  it('hides, shows, re-icons and removes one marker', async () => {
+    const map = buildMap();
+    const marker = await map.addMarker(at(1));
+    await map.addMarker(at(2));
+    marker.setVisible(false);
+    expect(markerIcons()).toHaveLength(1);
+    marker.setVisible(true);
+    expect(markerIcons()).toHaveLength(2);
+
+    marker.setIcon({
+      url: './assets/imgs/map/markers/red_home.png',
+      size: { width: 30, height: 55 },
+    });
+    expect(
+      markerIcons().some((img) => (img as HTMLImageElement).src.endsWith('red_home.png')),
+    ).toBe(true);
+
+    marker.remove();
+    expect(marker.isRemoved()).toBe(true);
+    expect(markerIcons()).toHaveLength(1);
+    marker.setVisible(true);
+    expect(markerIcons()).toHaveLength(1);
+  });
+
+  it('clears confirmed and pending markers; a confirmation from before the clear comes back removed', async () => {
+    const map = buildMap();
+    const drawn = await Promise.all([map.addMarker(at(1)), map.addMarker(at(2))]);
+    const early = map.addMarker(at(3));
+    map.clear();
+    const late = map.addMarker(at(4));
+
+    const ghost = await early;
+    expect(ghost.isRemoved()).toBe(true);
+    expect(ghost.get('i')).toBe('cp-3');
+    const tapped = vi.fn();
+    ghost.onClick(tapped);
+    expect(drawn.every((m) => m.isRemoved())).toBe(true);
+
+    const kept = await late;
+    expect(kept.isRemoved()).toBe(false);
+    expect(markerIcons()).toHaveLength(1);
+    markerIcons()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tapped).not.toHaveBeenCalled();
+  });
+
+  it('draws a batch of 2000 markers in one go', async () => {
+    const map = buildMap();
+    const all = Array.from({ length: 2000 }, (_, i) => map.addMarker(at(i)));
+    const markers = await Promise.all(all);
+    expect(markerIcons()).toHaveLength(2000);
+    expect(markers[1234].get('i')).toBe('cp-1234');
+    map.clear();
+    expect(markerIcons()).toHaveLength(0);
+  });
+
+  it('confirms markers removed once the map is destroyed', async () => {
+    const map = buildMap();
+    const pending = map.addMarker(at(1));
+    const move = map.moveCamera({ target: { lat: 1, lng: 1 }, zoom: 3 });
+    map.destroy();
+    expect((await pending).isRemoved()).toBe(true);
+    await move;
+    expect((await map.addMarker(at(2))).isRemoved()).toBe(true);
+    expect(element.children).toHaveLength(0);
+  });
+});
+
+describe('LeafletNativeMap switches', () => {
+  it('answers ready false when the map cannot be built, and then does nothing', async () => {
+    element.appendChild = () => {
+      throw new Error('no room');
+    };
+    const map = buildMap();
+    expect(await map.ready()).toBe(false);
+    await map.moveCamera({ target: { lat: 1, lng: 1 }, zoom: 3 });
+    expect((await map.addMarker({ position: { lat: 1, lng: 1 }, icon: PIN })).isRemoved()).toBe(
+      true,
+    );
+    map.setClickable(false);
+    map.setStyles([{ elementType: 'geometry', color: '#242f3e' }]);
+  });
+
+  it('shows the background colour in place of a hidden map', async () => {
+    const map = buildMap();
+    map.setBackgroundColor('black');
+    map.setVisible(false);
+    const pane = element.querySelector<HTMLElement>('.leaflet-container')!;
+    expect(element.style.backgroundColor).toBe('black');
+    expect(pane.style.visibility).toBe('hidden');
+    map.setVisible(true);
+    expect(pane.style.visibility).toBe('');
+  });
+
+  it('switches traffic on and off', async () => {
+    const map = buildMap({ traffic: true });
+    const layers = () => element.querySelectorAll('.leaflet-layer').length;
+    expect(layers()).toBe(2);
+    map.setTrafficEnabled(false);
+    expect(layers()).toBe(1);
+    map.setTrafficEnabled(true);
+    map.setTrafficEnabled(true);
+    expect(layers()).toBe(2);
+  });
+});
