@@ -29,7 +29,11 @@ export const browserFrameProbe: FrameProbe = {
   },
 };
 
-/** The frame's powers: its own scripts, forms, pop-ups and origin, but never the app's window. */
+/**
+ * The frame's powers: its own scripts, forms, pop-ups and origin, but no navigation
+ * of the app's window. A page of another origin cannot reach the app; one of the
+ * app's own origin could, as it already shares the app's storage and server.
+ */
 export const FRAME_SANDBOX =
   'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-modals';
 
@@ -125,10 +129,11 @@ export class FrameBrowserWindow {
       queueMicrotask(() => this.close());
       return;
     }
+    const address = new URL(url, doc.baseURI).href;
     doc.body.appendChild(root);
-    frame.src = url;
+    frame.src = address;
     // After open() has returned, so the caller's listeners hear the first load.
-    queueMicrotask(() => this.report(url));
+    queueMicrotask(() => this.report(address));
   }
 
   onLoadStart(fn: (url: string) => void): Unsubscribe {
