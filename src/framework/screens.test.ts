@@ -140,6 +140,7 @@ describe('Screens.openModal', () => {
     expect(ctx.name).toBe('APage');
     expect(ctx.params).toEqual(params);
     expect(document.querySelector('ion-modal test-back-page')?.textContent).toBe('APage');
+    expect(document.querySelector('ion-modal')?.backdropDismiss).toBe(false);
 
     await ctx.close({ charging: true });
     void ctx.close({ charging: false }); // a second close changes nothing

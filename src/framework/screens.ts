@@ -126,6 +126,8 @@ export class Screens {
           ],
           parent: this.injector,
         }),
+        // Only the page itself closes it, so its own close logic always runs.
+        backdropDismiss: false,
         enterAnimation: this.transitions.get(transitions.enter),
         leaveAnimation: this.transitions.get(transitions.leave),
       });
@@ -154,18 +156,27 @@ export class Screens {
     try {
       await modal.present();
     } catch (e) {
+      markPresented();
+      modal.remove();
+      this.closed(page);
       this.errors.handleError(e);
+      return undefined;
     }
     markPresented();
     if (this.top() === page && ctx.isOpen()) this.reveal(page);
 
     const { data } = await closed;
-    ctx.end();
+    this.closed(page);
+    return data;
+  }
+
+  /** Takes a closed page off the stack; the page it uncovers is entered again. */
+  private closed(page: OpenPage): void {
+    page.ctx.end();
     const wasTop = this.top() === page;
     this.remove(page);
     const uncovered = this.top();
     if (wasTop && uncovered) this.reveal(uncovered);
-    return data;
   }
 
   registerTransition(name: string, transition: AnimationBuilder | PageTransition): void {
