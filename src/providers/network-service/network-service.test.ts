@@ -82,7 +82,7 @@ describe('NetworkServiceProvider', () => {
     expect(BUILT_IN_NETWORK_ERROR_MESSAGE).toBe(sv['provider.networkNoConnectionMessage']);
   });
 
-  it('shows the offline toast as the design asks for', async () => {
+  it('shows the offline toast at the bottom until closed, with an OK button', async () => {
     const { network, watch, dialogs, settle } = setUp();
     network.type = 'none';
     await watch.setSubscriptions();
