@@ -1,6 +1,8 @@
 /** The world hooks of the test-mode control interface (POST /__control/state). */
+import { endCharge, releaseQueue } from './charging.ts';
+import type { DemoUser, State } from './state.ts';
+import { userRecord } from './users.ts';
 import { availability } from './world.ts';
-import type { State } from './state.ts';
 
 type Answer = Record<string, unknown>;
 type Hook = (state: State, body: Record<string, unknown>) => Answer;
@@ -13,6 +15,18 @@ function socketsOf(state: State, ident: unknown) {
   // A charge point's own ident names all its sockets; any other names one.
   return ref.cp.ident === ident ? ref.cp.sockets : [ref.socket];
 }
+
+/** The user named by `email` (the demo user when none is named). */
+function userOf(state: State, body: Record<string, unknown>): DemoUser | undefined {
+  return state.userByEmail(body['email'] ?? 'demo@ordane.test');
+}
+
+const withUser =
+  (hook: (state: State, user: DemoUser, body: Record<string, unknown>) => Answer): Hook =>
+  (state, body) => {
+    const user = userOf(state, body);
+    return user ? hook(state, user, body) : fail(`no user ${String(body['email'])}`);
+  };
 
 const hooks: Record<string, Hook> = {
   info: (state) => ({
@@ -54,6 +68,41 @@ const hooks: Record<string, Hook> = {
     return { ok: true };
   },
 
+  /** The user record as the next login verification would answer it (token left out). */
+  user: withUser((state, user) => ({ ok: true, user: userRecord(state, user, '') })),
+
+  /** Lays fields over the user record (null removes one laid before). */
+  setUser: withUser((state, user, body) => {
+    const fields = body['fields'];
+    if (!fields || typeof fields !== 'object') return fail('needs fields');
+    for (const [k, v] of Object.entries(fields)) {
+      if (v === null) delete user.extra[k];
+      else user.extra[k] = v;
+    }
+    return { ok: true };
+  }),
+
+  setFeatures: withUser((_state, user, body) => {
+    if (!Array.isArray(body['featuresActive'])) return fail('needs featuresActive, a list');
+    user.featuresActive = body['featuresActive'].map(String);
+    return { ok: true };
+  }),
+
+  /** Ends the user's running charge as if the car had been unplugged. */
+  finishCharge: withUser((state, user) => ({ ok: endCharge(state, user) })),
+
+  /** Starts the user's queued delayed start now. */
+  releaseQueue: withUser((state, user) => ({ ok: releaseQueue(state, user) })),
+
+  /** The status codes the user's next payment before charging goes through, such as [1, 1, 2] or [1, 3]. */
+  paymentSequence: withUser((_state, user, body) => {
+    const codes = body['codes'];
+    if (!Array.isArray(codes) || !codes.length) return fail('needs codes, a list of status codes');
+    user.nextPaymentCodes = codes.map(Number);
+    if (user.pendingPayment) user.pendingPayment.codes = codes.map(Number);
+    return { ok: true };
+  }),
+
   appUpdate: (state, body) => {
     state.appUpdate = body['value'] !== false;
     return { ok: true, appUpdate: state.appUpdate };
@@ -62,13 +111,16 @@ const hooks: Record<string, Hook> = {
   advanceTime: (state, body) => {
     const ms = Number(body['ms']);
     if (!Number.isFinite(ms)) return fail('needs ms');
-    state.clockOffsetMs += ms;
+    if (state.frozenAt !== undefined) state.frozenAt += ms;
+    else state.clockOffsetMs += ms;
     return { ok: true, now: new Date(state.now()).toISOString() };
   },
 
+  /** Sets the clock to `at`; with freeze true it stands still there until moved or set again. */
   setTime: (state, body) => {
-    const at = Date.parse(String(body['at']));
+    const at = body['at'] === undefined ? state.now() : Date.parse(String(body['at']));
     if (!Number.isFinite(at)) return fail('needs at, a date-time text');
+    state.frozenAt = body['freeze'] === true ? at : undefined;
     state.clockOffsetMs = at - Date.now();
     return { ok: true, now: new Date(state.now()).toISOString() };
   },

@@ -1,6 +1,7 @@
 import type { Route } from './auth.ts';
 import { appHeaders, userHeaders } from './auth.ts';
 import { chargePointRoutes } from './chargepoints.ts';
+import { chargingRoutes } from './charging.ts';
 import { login, loginVerify, logout, register } from './users.ts';
 
 export type { Route };
@@ -17,4 +18,5 @@ export const routes: Record<string, Route> = {
   '_register.php': appHeaders(register),
   '_logout.php': userHeaders(logout),
   ...withUserHeaders(chargePointRoutes),
+  ...withUserHeaders(chargingRoutes),
 };

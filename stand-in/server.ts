@@ -9,6 +9,7 @@
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { tick } from './charging.ts';
 import { Control, Fault } from './control.ts';
 import { controlState } from './control-state.ts';
 import type { ApiReply, ApiRequest } from './http.ts';
@@ -130,6 +131,7 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     if (!route) return send(res, 404, JSON.stringify({ error: `Unknown endpoint ${endpoint}` }));
     let reply: ApiReply;
     try {
+      tick(state);
       reply = route(apiReq, state);
     } catch (e) {
       reply = { status: 500, json: { error: 'Internal error', detail: String(e) } };
@@ -164,6 +166,7 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
         return send(res, 200, '{"ok":true}');
       case '/__control/state': {
         // Lets a test reach into the world (e.g. finish a running charge).
+        tick(state);
         const answer = controlState(state, body);
         return send(res, 'error' in answer ? 400 : 200, JSON.stringify(answer));
       }

@@ -40,6 +40,8 @@ export class State {
   appUpdate = false;
   /** Added to the wall clock, so tests can move the stand-in's time. */
   clockOffsetMs = 0;
+  /** When set, the stand-in's clock stands still at this time (ms) until moved. */
+  frozenAt?: number;
   private seq = 1;
 
   constructor(options: StateOptions) {
@@ -50,7 +52,7 @@ export class State {
   }
 
   now(): number {
-    return Date.now() + this.clockOffsetMs;
+    return this.frozenAt ?? Date.now() + this.clockOffsetMs;
   }
 
   /** A new number for ids of this run. */

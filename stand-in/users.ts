@@ -1,5 +1,6 @@
 /** Login, verification, registration, logout and the user record. */
 import type { Handler } from './auth.ts';
+import { chargingFields } from './charging.ts';
 import { ok, text } from './http.ts';
 import type { DemoUser, State } from './state.ts';
 import { base } from './user-data.ts';
@@ -10,7 +11,7 @@ export function fleetField(user: DemoUser): string | boolean {
   return user.vehicles.find((v) => v.active)?.plateNr ?? true;
 }
 
-export function userRecord(_state: State, user: DemoUser, token: string): Record<string, unknown> {
+export function userRecord(state: State, user: DemoUser, token: string): Record<string, unknown> {
   return {
     status: true,
     access_token: token,
@@ -33,9 +34,7 @@ export function userRecord(_state: State, user: DemoUser, token: string): Record
     bank: user.bank,
     iban: user.iban,
     paymentCards: user.paymentCards,
-    transaction: false,
-    hubtransaction: false,
-    peakhourqueue: false,
+    ...chargingFields(state, user),
     activeRoamingSubscription: !!user.roamingSubscription.active,
     ...user.extra,
   };

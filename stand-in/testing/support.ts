@@ -76,6 +76,11 @@ export class TestStandIn {
     return r.json();
   }
 
+  /** A fresh world and fresh users, as /__control/reset gives. */
+  async reset(): Promise<void> {
+    await fetch(`${this.url}/__control/reset`, { method: 'POST' });
+  }
+
   close(): Promise<void> {
     return this.running.close();
   }
