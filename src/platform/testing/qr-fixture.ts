@@ -41,3 +41,36 @@ export function qrFrame(rows: readonly string[], scale = 6, quiet = 4): RgbaFram
   }
   return { data, width: side, height: side };
 }
+
+/**
+ * A still video of the code for a browser's fake camera (Chromium's
+ * --use-file-for-fake-video-capture): YUV4MPEG2, 4:2:0, the code centred on white.
+ */
+export function qrY4m(rows: readonly string[], side = 320, frames = 10): Uint8Array {
+  const scale = Math.floor(side / (rows.length + 8));
+  const offset = Math.floor((side - rows.length * scale) / 2);
+  const luma = new Uint8Array(side * side).fill(235);
+  rows.forEach((row, r) => {
+    for (let c = 0; c < row.length; c++) {
+      if (row[c] !== '#') continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const start = (offset + r * scale + dy) * side + offset + c * scale;
+        luma.fill(16, start, start + scale);
+      }
+    }
+  });
+  const chroma = new Uint8Array((side / 2) * (side / 2)).fill(128);
+  const text = new TextEncoder();
+  const header = text.encode(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\n`);
+  const marker = text.encode('FRAME\n');
+  const frameSize = marker.length + luma.length + 2 * chroma.length;
+  const out = new Uint8Array(header.length + frames * frameSize);
+  out.set(header);
+  for (let f = 0, at = header.length; f < frames; f++, at += frameSize) {
+    out.set(marker, at);
+    out.set(luma, at + marker.length);
+    out.set(chroma, at + marker.length + luma.length);
+    out.set(chroma, at + marker.length + luma.length + chroma.length);
+  }
+  return out;
+}
