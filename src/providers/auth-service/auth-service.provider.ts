@@ -35,7 +35,7 @@ import {
 import { OcpiSession, OcpiSessionsPage, OcpiSessionsQuery } from './ocpi.types';
 import { parseReply } from './parse-reply';
 import { Reply, ServiceHeaders, ServiceRecord, ServiceReply } from './service.types';
-import { sessionIdentity } from './session-identity';
+import { isSameSession } from './session-identity';
 import { FeatureFlags, PaymentCardRecord, TransactionInformation, UserRecord } from './user.types';
 
 /** Built-in Swedish text of "provider.authGenericPostError", until the first language switch. */
@@ -241,7 +241,7 @@ export class AuthServiceProvider {
     if (!isRecord(reply)) return;
     const token =
       typeof reply.access_token === 'string' && reply.access_token ? reply.access_token : '';
-    if (sessionIdentity(this.heldUser, this.token) !== sessionIdentity(reply, token)) {
+    if (!isSameSession({ user: this.heldUser, token: this.token }, { user: reply, token })) {
       this.newSession();
     }
     this.token = token;
@@ -320,9 +320,10 @@ export class AuthServiceProvider {
       // user now logged in may still be taken.
       const sameUser =
         adoptable &&
-        this.token !== '' &&
-        sessionIdentity(reply, reply.access_token as string) ===
-          sessionIdentity(this.heldUser, this.token);
+        isSameSession(
+          { user: reply, token: reply.access_token as string },
+          { user: this.heldUser, token: this.token },
+        );
       if (!sameUser) return false;
     }
     if (adoptable) this.setActiveUser(reply);
