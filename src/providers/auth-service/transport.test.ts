@@ -1,6 +1,7 @@
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AuthTestBed, setUpAuth } from './testing/auth-test-bed';
 import { standInUrl } from './testing/stand-in-url';
+import { FindResult } from './map.types';
 import { UserRecord } from './user.types';
 
 // These talk real HTTP to the stand-in that the unit tests share; other test files use it
@@ -89,6 +90,19 @@ describe('transport against the stand-in', () => {
 
     // The service no longer knows the token: verifying it drops the (empty) session.
     expect(await bed.auth.loginVerify(token)).toMatchObject({ status: false });
+  });
+
+  it('searches the map with the stored filter: clusters far out, charge points close in', async () => {
+    await bed.settings.load();
+    const everywhere = { sw: { lat: -85, lng: -180 }, ne: { lat: 85, lng: 180 } };
+    const low = await bed.auth.getActiveChargePoints({ ...everywhere, zoom: 3, bounds: 1 });
+    expect(low).toMatchObject({ c: expect.any(Array), bounds: expect.anything() });
+    expect((low as FindResult).c!.length).toBeGreaterThan(0);
+
+    const stockholm = { sw: { lat: 59.33, lng: 18.03 }, ne: { lat: 59.36, lng: 18.075 } };
+    const high = (await bed.auth.getActiveChargePoints({ ...stockholm, zoom: 16 })) as FindResult;
+    expect(high.c ?? []).toHaveLength(0);
+    expect(high.p!.map((p) => p!.d.q)).toContain('SE*ODX*E1010');
   });
 
   it.each([
