@@ -236,6 +236,8 @@ describe('Screens.handleBack', () => {
     root: 'RootPage' | 'RootBackPage';
     modals: string[];
     nav?: boolean;
+    /** The navigation belongs to the page below the top one. */
+    navBelow?: boolean;
     presses?: number;
     backLog: string[];
     openAfter: string[];
@@ -279,6 +281,15 @@ describe('Screens.handleBack', () => {
       openAfter: ['RootPage'],
     },
     {
+      name: 'leaves the navigation of a covered page alone',
+      root: 'RootPage',
+      modals: ['APage', 'BPage'],
+      nav: true,
+      navBelow: true,
+      backLog: ['BPage:back'],
+      openAfter: ['RootPage', 'APage'],
+    },
+    {
       name: 'ignores presses on a page that is already closing',
       root: 'RootPage',
       modals: ['APage', 'BPage'],
@@ -291,14 +302,17 @@ describe('Screens.handleBack', () => {
   it.each(cases)('$name', async (c) => {
     const screens = setUp();
     await showRoot(screens, c.root);
-    const opened = [];
-    for (const name of c.modals) opened.push(await open(screens, name));
-    if (c.nav !== undefined) {
+    const addNav = () =>
       screens.addNavigation({
         canGoBack: () => Promise.resolve(c.nav!),
         pop: () => log.push('nav:pop'),
       });
+    const opened = [];
+    for (const [i, name] of c.modals.entries()) {
+      if (c.navBelow && i === c.modals.length - 1) addNav();
+      opened.push(await open(screens, name));
     }
+    if (c.nav !== undefined && !c.navBelow) addNav();
     log.length = 0;
     const presses = [];
     for (let i = 0; i < (c.presses ?? 1); i++) presses.push(screens.handleBack());

@@ -52,7 +52,7 @@ export class Screens {
   private readonly injector = inject(Injector);
   private readonly errors = inject(ErrorHandler);
   private readonly stack: OpenPage[] = [];
-  private readonly navigations: BackNavigation[] = [];
+  private readonly navigations: { nav: BackNavigation; owner: OpenPage | undefined }[] = [];
   private root: OpenPage | undefined;
 
   /** Shows the root page in host; it stays the bottom of the stack. */
@@ -183,11 +183,15 @@ export class Screens {
     this.transitions.register(name, transition);
   }
 
-  /** Lets the back button pop a navigation inside a page; returns the undo. */
+  /**
+   * Lets the back button pop a navigation inside the current top page (while
+   * that page is on top); returns the undo.
+   */
   addNavigation(nav: BackNavigation): () => void {
-    this.navigations.push(nav);
+    const entry = { nav, owner: this.top() };
+    this.navigations.push(entry);
     return () => {
-      const i = this.navigations.indexOf(nav);
+      const i = this.navigations.indexOf(entry);
       if (i >= 0) this.navigations.splice(i, 1);
     };
   }
@@ -197,12 +201,12 @@ export class Screens {
    * otherwise runs the top page's backButtonAction when it has one. Never exits.
    */
   async handleBack(): Promise<void> {
-    const nav = this.navigations[this.navigations.length - 1];
+    const page = this.top();
+    const nav = [...this.navigations].reverse().find((n) => n.owner === page)?.nav;
     if (nav && (await nav.canGoBack())) {
       await nav.pop();
       return;
     }
-    const page = this.top();
     // A page on its way out takes no more presses.
     if (!page?.ctx.isOpen()) return;
     this.call(page, 'backButtonAction');
