@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserWindowOptions } from './browser-window-options';
 import { FrameBrowserWindow, FrameProbe, browserFrameProbe } from './frame-browser-window';
+import { isWebAddress } from './frame-browser-window';
+import { NativeBrowserWindow, refusedWindow } from './native-browser-window';
 import { Unsubscribe } from './unsubscribe';
 
 export type { BrowserWindowOptions } from './browser-window-options';
@@ -18,7 +21,11 @@ export interface BrowserWindowRef {
 }
 
 /** A browser window over the app that shows a page of the service. */
-@Injectable({ providedIn: 'root', useFactory: () => new FrameInAppBrowser() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new NativeInAppBrowser() : new FrameInAppBrowser(),
+})
 export abstract class InAppBrowser {
   /**
    * Always a new window over the app (target "_blank"). An address that is not a
@@ -27,7 +34,16 @@ export abstract class InAppBrowser {
   abstract open(url: string, options: BrowserWindowOptions): BrowserWindowRef;
 }
 
-/** The window as an overlay frame, on phones and in browsers alike. */
+/** The phone's in-app web view, which can tell the service's result pages apart. */
+export class NativeInAppBrowser extends InAppBrowser {
+  open(url: string, options: BrowserWindowOptions): BrowserWindowRef {
+    // Only web pages: a script address would run with the app's own powers.
+    if (!isWebAddress(url, location.href)) return refusedWindow();
+    return new NativeBrowserWindow(url, options);
+  }
+}
+
+/** The window as an overlay frame, in a browser. */
 export class FrameInAppBrowser extends InAppBrowser {
   constructor(
     private readonly closeLabel: () => string = (() => {
