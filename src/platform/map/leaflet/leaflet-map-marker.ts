@@ -1,23 +1,22 @@
 import * as L from 'leaflet';
 import { Unsubscribe } from '../../unsubscribe';
 import { LatLng, MapMarker, MarkerIcon, MarkerOptions } from '../native-map-types';
+import { Sprite } from './canvas-marker-layer';
 
 /** What a marker needs of its map. */
 export interface MarkerHost {
   isClickable(): boolean;
-  icon(icon: MarkerIcon): L.Icon;
+  /** The marker's look has changed. */
+  redraw(): void;
   /** The marker was removed by its own `remove()`. */
   forget(marker: LeafletMapMarker): void;
 }
 
 export class LeafletMapMarker extends MapMarker {
+  readonly sprite: Sprite;
   private readonly position: LatLng;
-  private icon: MarkerIcon;
-  private visible: boolean;
   private autoPanDisabled: boolean;
   private removed = false;
-  private layer: L.Marker | null = null;
-  private map: L.Map | null = null;
   private readonly handlers = new Set<(marker: MapMarker) => void>();
   private confirmFn: ((marker: MapMarker) => void) | null = null;
   readonly confirmed: Promise<MapMarker>;
@@ -28,17 +27,13 @@ export class LeafletMapMarker extends MapMarker {
   ) {
     super(options.properties);
     this.position = { lat: options.position.lat, lng: options.position.lng };
-    this.icon = options.icon;
-    this.visible = options.visible !== false;
+    this.sprite = {
+      latLng: L.latLng(this.position.lat, this.position.lng),
+      icon: options.icon,
+      visible: options.visible !== false,
+    };
     this.autoPanDisabled = options.disableAutoPan === true;
     this.confirmed = new Promise((resolve) => (this.confirmFn = resolve));
-  }
-
-  /** Puts the marker on the map; a removed marker stays off it. */
-  attach(map: L.Map): void {
-    if (this.removed) return;
-    this.map = map;
-    this.show();
   }
 
   /** Resolves the promise of `addMarker`, once. */
@@ -47,13 +42,17 @@ export class LeafletMapMarker extends MapMarker {
     this.confirmFn = null;
   }
 
-  /** Takes the marker off the map for good, without telling the host. */
+  /** Marks the marker removed, without telling the host (which takes it off the map itself). */
   detach(): void {
     this.removed = true;
+    this.sprite.visible = false;
     this.handlers.clear();
-    this.hide();
-    this.layer = null;
-    this.map = null;
+  }
+
+  /** A tap on the marker's icon. */
+  tapped(): void {
+    if (this.removed || !this.sprite.visible || !this.host.isClickable()) return;
+    for (const fn of [...this.handlers]) fn(this);
   }
 
   autoPanIsDisabled(): boolean {
@@ -72,19 +71,18 @@ export class LeafletMapMarker extends MapMarker {
 
   setIcon(icon: MarkerIcon): void {
     if (this.removed) return;
-    this.icon = icon;
-    this.layer?.setIcon(this.host.icon(icon));
+    this.sprite.icon = icon;
+    this.host.redraw();
   }
 
   setVisible(visible: boolean): void {
-    if (this.removed || this.visible === visible) return;
-    this.visible = visible;
-    if (visible) this.show();
-    else this.hide();
+    if (this.removed || this.sprite.visible === visible) return;
+    this.sprite.visible = visible;
+    this.host.redraw();
   }
 
   setDisableAutoPan(disabled: boolean): void {
-    // Leaflet never pans on a marker tap; kept for what the screens may ask.
+    // A tap on the canvas never moves the camera; kept for what the screens may ask.
     this.autoPanDisabled = disabled;
   }
 
@@ -96,28 +94,5 @@ export class LeafletMapMarker extends MapMarker {
 
   isRemoved(): boolean {
     return this.removed;
-  }
-
-  private show(): void {
-    if (!this.map || !this.visible) return;
-    if (!this.layer) {
-      this.layer = L.marker([this.position.lat, this.position.lng], {
-        icon: this.host.icon(this.icon),
-        keyboard: false,
-        bubblingMouseEvents: false,
-        autoPanOnFocus: false,
-      });
-      this.layer.on('click', this.tapped, this);
-    }
-    this.layer.addTo(this.map);
-  }
-
-  private hide(): void {
-    if (this.layer && this.map) this.map.removeLayer(this.layer);
-  }
-
-  private tapped(): void {
-    if (this.removed || !this.host.isClickable()) return;
-    for (const fn of [...this.handlers]) fn(this);
   }
 }

@@ -10,6 +10,7 @@ import {
   MarkerOptions,
   NativeMapOptions,
 } from '../native-map-types';
+import { ImageSource } from './canvas-marker-layer';
 import { LeafletNativeMap } from './leaflet-native-map';
 
 const START: LatLngCorners = {
@@ -24,6 +25,50 @@ const geolocation: Geolocation = {
   currentPosition: async () => null,
 };
 
+/** Icon images that are ready at once (jsdom loads no images). */
+const images: ImageSource = {
+  get: (url) => ({ url }) as unknown as CanvasImageSource,
+  trim: () => undefined,
+};
+
+/** What was drawn on each canvas since it was last cleared. */
+const drawnOn = new WeakMap<HTMLCanvasElement, string[]>();
+
+function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  drawnOn.set(canvas, []);
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get: (_target, name) => {
+      if (name === 'clearRect') return () => drawnOn.set(canvas, []);
+      if (name === 'drawImage') {
+        return (img: { url: string }, x: number, y: number) =>
+          drawnOn.get(canvas)!.push(`${img.url}@${Math.round(x)},${Math.round(y)}`);
+      }
+      return () => undefined;
+    },
+    set: () => true,
+  });
+}
+
+/** The icons on the marker canvas, in drawing order, each as "url@x,y" (canvas pixels). */
+function drawnIcons(): string[] {
+  const canvas = element.querySelector<HTMLCanvasElement>('.leaflet-ordaneMarkers-pane canvas');
+  return canvas ? [...drawnOn.get(canvas)!] : [];
+}
+
+/** The icons drawn, by address only. */
+function drawnUrls(): string[] {
+  return drawnIcons().map((d) => d.split('@')[0]);
+}
+
+/** A frame of the browser (Leaflet falls back to timers in jsdom). */
+const nextFrame = () => sleep(40);
+
+/** A click on the map's element at a point of its own (jsdom has no layout, so client = container). */
+function clickAt(x: number, y: number): void {
+  const pane = element.querySelector('.leaflet-container')!;
+  pane.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+}
+
 let size = { width: 400, height: 800 };
 let element: HTMLElement;
 let maps: LeafletNativeMap[] = [];
@@ -33,6 +78,7 @@ function buildMap(options: Partial<NativeMapOptions> = {}): LeafletNativeMap {
     element,
     { camera: { target: START, zoom: 4 }, ...options },
     new MapLocation(geolocation, new FakeClock()),
+    images,
   );
   maps.push(map);
   return map;
@@ -61,16 +107,16 @@ function mouse(target: EventTarget, type: string, x: number, y: number): void {
   target.dispatchEvent(event);
 }
 
-function markerIcons(): HTMLElement[] {
-  return [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
-}
-
 beforeEach(() => {
   size = { width: 400, height: 800 };
   // jsdom lays nothing out; Leaflet reads the size of its container from these.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    return recordingContext(this);
+  } as never);
   // Leaflet keeps the page's scroll when it focuses the map on a press.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   element = document.createElement('div');
@@ -246,8 +292,10 @@ describe('LeafletNativeMap camera', () => {
 });
 
 describe('LeafletNativeMap markers', () => {
-  const at = (i: number): MarkerOptions => ({
-    position: { lat: 59 + i / 1000, lng: 18 + i / 1000 },
+  const CENTRE = { lat: 55.45394145, lng: -3.6712775 };
+  const RED = { url: './assets/imgs/map/markers/red_home.png', size: { width: 30, height: 55 } };
+  const at = (i: number, position = CENTRE): MarkerOptions => ({
+    position,
     icon: PIN,
     properties: { i: `cp-${i}`, bounds: { ne: { lt: 1, lg: 2 } } },
     disableAutoPan: true,
@@ -257,13 +305,11 @@ describe('LeafletNativeMap markers', () => {
     const map = buildMap();
     const source = { name: 'Ordane Street 1', v2: true, kvr: 'abc' };
     const confirmed: string[] = [];
-    const first = map
-      .addMarker({ position: { lat: 59, lng: 18 }, icon: PIN, properties: source })
-      .then((m) => {
-        confirmed.push('first');
-        return m;
-      });
-    const second = map.addMarker(at(2)).then(() => confirmed.push('second'));
+    const first = map.addMarker({ position: CENTRE, icon: PIN, properties: source }).then((m) => {
+      confirmed.push('first');
+      return m;
+    });
+    const second = map.addMarker({ ...at(2), icon: RED }).then(() => confirmed.push('second'));
     expect(confirmed).toEqual([]);
     const marker = await first;
     await second;
@@ -273,57 +319,65 @@ describe('LeafletNativeMap markers', () => {
     expect(marker.get('name')).toBe('Ordane Street 1');
     expect(marker.get('v2')).toBe(true);
     expect(marker.get('missing')).toBeUndefined();
-    expect(marker.getPosition()).toEqual({ lat: 59, lng: 18 });
+    expect(marker.getPosition()).toEqual(CENTRE);
     expect(marker.isRemoved()).toBe(false);
-    expect(markerIcons()).toHaveLength(2);
-    const img = markerIcons()[0] as HTMLImageElement;
-    expect(img.style.width).toBe('30px');
-    expect(img.style.height).toBe('55px');
+
+    await nextFrame();
+    // Anchored at the middle of the bottom edge, on the view's centre (200, 400), which the
+    // canvas, reaching a quarter of the view beyond each side, has at (300, 600).
+    expect(drawnIcons()).toEqual([`${PIN.url}@285,545`, `${RED.url}@285,545`]);
   });
 
-  it('gives a tap to the handlers only while the map is clickable and the marker shown', async () => {
+  it('gives a tap to the top marker under it, only while the map is clickable and the marker shown', async () => {
     const map = buildMap();
-    const marker = await map.addMarker(at(1));
+    const below = await map.addMarker(at(1));
+    const marker = await map.addMarker(at(2));
     const tapped: MapMarker[] = [];
+    below.onClick((m) => tapped.push(m));
     const off = marker.onClick((m) => tapped.push(m));
-    const tap = () => markerIcons()[0]?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
-    tap();
+    clickAt(200, 380);
     expect(tapped).toEqual([marker]);
+    clickAt(200, 420);
+    clickAt(220, 380);
+    expect(tapped).toHaveLength(1);
 
     map.setClickable(false);
-    tap();
+    clickAt(200, 380);
     map.setClickable(true);
-    tap();
+    clickAt(200, 380);
     expect(tapped).toHaveLength(2);
 
+    marker.setVisible(false);
+    clickAt(200, 380);
+    expect(tapped).toEqual([marker, marker, below]);
+
+    marker.setVisible(true);
     off();
-    tap();
-    expect(tapped).toHaveLength(2);
+    clickAt(200, 380);
+    expect(tapped).toHaveLength(3);
   });
 
   it('hides, shows, re-icons and removes one marker', async () => {
     const map = buildMap();
     const marker = await map.addMarker(at(1));
-    await map.addMarker(at(2));
-    marker.setVisible(false);
-    expect(markerIcons()).toHaveLength(1);
-    marker.setVisible(true);
-    expect(markerIcons()).toHaveLength(2);
+    await map.addMarker(at(2, { lat: 55, lng: -3 }));
+    await nextFrame();
+    expect(drawnUrls()).toEqual([PIN.url, PIN.url]);
 
-    marker.setIcon({
-      url: './assets/imgs/map/markers/red_home.png',
-      size: { width: 30, height: 55 },
-    });
-    expect(
-      markerIcons().some((img) => (img as HTMLImageElement).src.endsWith('red_home.png')),
-    ).toBe(true);
+    marker.setVisible(false);
+    await nextFrame();
+    expect(drawnUrls()).toEqual([PIN.url]);
+    marker.setVisible(true);
+    marker.setIcon(RED);
+    await nextFrame();
+    expect(drawnUrls()).toEqual([RED.url, PIN.url]);
 
     marker.remove();
-    expect(marker.isRemoved()).toBe(true);
-    expect(markerIcons()).toHaveLength(1);
     marker.setVisible(true);
-    expect(markerIcons()).toHaveLength(1);
+    await nextFrame();
+    expect(marker.isRemoved()).toBe(true);
+    expect(drawnUrls()).toEqual([PIN.url]);
   });
 
   it('clears confirmed and pending markers; a confirmation from before the clear comes back removed', async () => {
@@ -331,30 +385,46 @@ describe('LeafletNativeMap markers', () => {
     const drawn = await Promise.all([map.addMarker(at(1)), map.addMarker(at(2))]);
     const early = map.addMarker(at(3));
     map.clear();
-    const late = map.addMarker(at(4));
+    const late = map.addMarker({ ...at(4), icon: RED });
 
     const ghost = await early;
     expect(ghost.isRemoved()).toBe(true);
     expect(ghost.get('i')).toBe('cp-3');
     const tapped = vi.fn();
     ghost.onClick(tapped);
+    drawn[0].onClick(tapped);
     expect(drawn.every((m) => m.isRemoved())).toBe(true);
 
     const kept = await late;
     expect(kept.isRemoved()).toBe(false);
-    expect(markerIcons()).toHaveLength(1);
-    markerIcons()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await nextFrame();
+    expect(drawnUrls()).toEqual([RED.url]);
+    clickAt(200, 380);
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it('draws a batch of 2000 markers in one go', async () => {
+  it('draws a batch of 2000 markers in one go, and clears them', async () => {
     const map = buildMap();
-    const all = Array.from({ length: 2000 }, (_, i) => map.addMarker(at(i)));
+    const all = Array.from({ length: 2000 }, (_, i) =>
+      map.addMarker(at(i, { lat: CENTRE.lat + (i % 40) / 10, lng: CENTRE.lng + (i % 50) / 10 })),
+    );
     const markers = await Promise.all(all);
-    expect(markerIcons()).toHaveLength(2000);
     expect(markers[1234].get('i')).toBe('cp-1234');
+    await nextFrame();
+    expect(drawnIcons()).toHaveLength(2000);
     map.clear();
-    expect(markerIcons()).toHaveLength(0);
+    await nextFrame();
+    expect(drawnIcons()).toHaveLength(0);
+  });
+
+  it('draws again where the view has moved, and leaves out markers far outside it', async () => {
+    const map = buildMap();
+    await map.addMarker(at(1, { lat: 59.33, lng: 18.06 }));
+    await nextFrame();
+    expect(drawnIcons()).toHaveLength(0);
+    await map.moveCamera({ target: { lat: 59.33, lng: 18.06 }, zoom: 12 });
+    await nextFrame();
+    expect(drawnIcons()).toEqual([`${PIN.url}@285,545`]);
   });
 
   it('confirms markers removed once the map is destroyed', async () => {

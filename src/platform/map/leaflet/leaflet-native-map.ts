@@ -11,12 +11,12 @@ import {
   MapMarker,
   MapStyleRule,
   MapType,
-  MarkerIcon,
   MarkerOptions,
   NativeMap,
   NativeMapOptions,
   PositionOptions,
 } from '../native-map-types';
+import { CanvasMarkerLayer, ImageSource, Sprite } from './canvas-marker-layer';
 import { LeafletMapMarker, MarkerHost } from './leaflet-map-marker';
 import { LookLayer, TrafficLayer } from './look-layers';
 import { mapLook } from './map-look';
@@ -56,10 +56,10 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
   private readonly startListeners = new Set<CameraListener>();
   private readonly idleListeners = new Set<CameraListener>();
 
-  private readonly markers = new Set<LeafletMapMarker>();
+  private readonly markers = new Map<Sprite, LeafletMapMarker>();
   private pending: LeafletMapMarker[] = [];
   private flushQueued = false;
-  private readonly icons = new Map<string, L.Icon>();
+  private markerLayer: CanvasMarkerLayer | null = null;
 
   private clickable = true;
   private mapType: MapType;
@@ -74,6 +74,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     private readonly element: HTMLElement,
     private readonly options: NativeMapOptions,
     private readonly location: MapLocation,
+    private readonly images?: ImageSource,
   ) {
     super();
     this.mapType = options.mapType ?? 'road';
@@ -113,6 +114,9 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     this.pane.style.background = look.land;
     this.lookLayer = new LookLayer(look).addTo(map);
     if (this.options.traffic) this.trafficLayer = new TrafficLayer().addTo(map);
+    this.markerLayer = new CanvasMarkerLayer(this.images).addTo(map);
+    map.on('click', this.onMapClick, this);
+    map.on('mousemove', this.onMapHover, this);
 
     const target = this.options.camera.target;
     if (this.hasSize()) {
@@ -416,44 +420,46 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     this.flushQueued = false;
     const batch = this.pending;
     this.pending = [];
-    const map = this.map;
+    const added: Sprite[] = [];
     for (const marker of batch) {
-      if (map && !marker.isRemoved()) {
-        marker.attach(map);
-        this.markers.add(marker);
+      if (this.markerLayer && !marker.isRemoved()) {
+        this.markers.set(marker.sprite, marker);
+        added.push(marker.sprite);
       } else {
         marker.detach();
       }
     }
+    this.markerLayer?.add(added);
     for (const marker of batch) marker.confirm();
   }
 
-  icon(icon: MarkerIcon): L.Icon {
-    const { width, height } = icon.size;
-    const key = `${width}x${height}:${icon.url}`;
-    let made = this.icons.get(key);
-    if (!made) {
-      // Anchored at the middle of the bottom edge, as a phone map anchors its markers.
-      made = L.icon({
-        iconUrl: icon.url,
-        iconSize: [width, height],
-        iconAnchor: [width / 2, height],
-      });
-      this.icons.set(key, made);
-    }
-    return made;
+  private markerAt(e: L.LeafletMouseEvent): LeafletMapMarker | undefined {
+    const sprite = this.markerLayer?.hit(e.layerPoint);
+    return sprite ? this.markers.get(sprite) : undefined;
+  }
+
+  private onMapClick(e: L.LeafletMouseEvent): void {
+    this.markerAt(e)?.tapped();
+  }
+
+  private onMapHover(e: L.LeafletMouseEvent): void {
+    this.pane.style.cursor = this.clickable && this.markerAt(e) ? 'pointer' : '';
+  }
+
+  redraw(): void {
+    this.markerLayer?.changed();
   }
 
   forget(marker: LeafletMapMarker): void {
-    this.markers.delete(marker);
+    if (this.markers.delete(marker.sprite)) this.markerLayer?.drop(marker.sprite);
   }
 
   clear(): void {
-    for (const marker of this.markers) marker.detach();
+    for (const marker of this.markers.values()) marker.detach();
     this.markers.clear();
+    this.markerLayer?.clear();
     // Not yet confirmed: they confirm removed, in their turn.
     for (const marker of this.pending) marker.detach();
-    this.icons.clear();
   }
 
   destroy(): void {
@@ -462,11 +468,14 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     const map = this.map;
     this.map = null;
     this.locationDot = null;
+    this.markerLayer = null;
     this.lookLayer = null;
     this.trafficLayer = null;
     if (map) {
       map.off('movestart', this.onLeafletMoveStart, this);
       map.off('moveend', this.onLeafletMoveEnd, this);
+      map.off('click', this.onMapClick, this);
+      map.off('mousemove', this.onMapHover, this);
       map.remove();
     }
     this.pane.remove();
