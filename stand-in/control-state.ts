@@ -1,5 +1,6 @@
 /** The world hooks of the test-mode control interface (POST /__control/state). */
 import { endCharge, releaseQueue } from './charging.ts';
+import { completePayment } from './payments.ts';
 import type { DemoUser, State } from './state.ts';
 import { userRecord } from './users.ts';
 import { availability } from './world.ts';
@@ -100,6 +101,46 @@ const hooks: Record<string, Hook> = {
     if (!Array.isArray(codes) || !codes.length) return fail('needs codes, a list of status codes');
     user.nextPaymentCodes = codes.map(Number);
     if (user.pendingPayment) user.pendingPayment.codes = codes.map(Number);
+    return { ok: true };
+  }),
+
+  /** The user's payment pages that wait for an answer, newest first. */
+  payments: withUser((state, user) => ({
+    ok: true,
+    payments: [...state.payments.values()].filter((p) => p.userNo === user.no && !p.done).reverse(),
+  })),
+
+  /** Answers a payment page as the user would: the one named by ref, else the user's newest. */
+  completePayment: withUser((state, user, body) => {
+    const pending = [...state.payments.values()].filter((p) => p.userNo === user.no && !p.done);
+    const page = body['ref'] ? state.payments.get(String(body['ref'])) : pending.at(-1);
+    if (!page) return fail('no payment page waits');
+    return {
+      ok: completePayment(state, page, body['outcome'] === 'failure' ? 'failure' : 'success'),
+    };
+  }),
+
+  /** The reset link the service e-mailed last (a new one when none was asked for). */
+  resetLink: withUser((state, user) => {
+    let found = [...state.resetLinks.entries()].reverse().find(([, l]) => l.userNo === user.no);
+    if (!found) {
+      const id = String(state.next() + 100);
+      const link = { hash: `h${state.next()}${user.no}`, userNo: user.no };
+      state.resetLinks.set(id, link);
+      found = [id, link];
+    }
+    const [id, { hash }] = found;
+    return { ok: true, id, hash, path: `/reset/${id}/${hash}` };
+  }),
+
+  /** A user's wallet balance (by creditAccountId, or the first wallet). */
+  setBalance: withUser((_state, user, body) => {
+    const account = body['creditAccountId']
+      ? user.creditAccounts.find((a) => a.creditAccountId === body['creditAccountId'])
+      : user.creditAccounts[0];
+    const balance = Number(body['balance']);
+    if (!account || !Number.isFinite(balance)) return fail('needs a wallet and balance');
+    account.balance = balance;
     return { ok: true };
   }),
 

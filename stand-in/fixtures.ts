@@ -346,10 +346,10 @@ export const FIXTURES: FixtureSpec[] = [
   },
   {
     ident: 'SE*HUB*E2001',
-    name: 'Roaming Arlanda',
+    name: 'Roaming Norrmalm',
     operator: 'EuroRoam GmbH',
     roaming: true,
-    ...sto(4, 4, 'Roamingvägen 1'),
+    ...sto(4, 4, 'Tulegatan 5'),
     sockets: [
       { type: 2, kw: 150, connector: 1, price: ROAMING_EUR },
       { type: 1, kw: 22, connector: 2, price: ROAMING_EUR },

@@ -1,10 +1,13 @@
 /** Pages and pictures the stand-in serves by GET: map pictures, the image store, the support page. */
+import { API_BASE, paymentPage } from './payments.ts';
 import type { State } from './state.ts';
 
 export interface Page {
   status?: number;
   type: string;
   body: string;
+  /** Where a redirect leads. */
+  location?: string;
 }
 
 const SVG = 'image/svg+xml';
@@ -57,10 +60,11 @@ const SUPPORT: Page = {
 };
 
 /** A page of the stand-in for a GET of this address, or undefined when the app serves it. */
-export function serveStandInPage(_state: State, url: URL, _origin: string): Page | undefined {
+export function serveStandInPage(state: State, url: URL): Page | undefined {
   const path = url.pathname;
   if (path === '/stand-in/map.svg') return mapPicture(url);
   if (path.startsWith('/mainsystem/includes/img/')) return storePicture(path);
   if (path.startsWith('/support/contact')) return SUPPORT;
+  if (path.startsWith(API_BASE)) return paymentPage(state, url);
   return undefined;
 }

@@ -198,8 +198,9 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     let work: Promise<void>;
-    const page = req.method === 'GET' ? serveStandInPage(state, url, originOf(req)) : undefined;
+    const page = req.method === 'GET' ? serveStandInPage(state, url) : undefined;
     if (page) {
+      if (page.location) res.setHeader('location', page.location);
       work = Promise.resolve(send(res, page.status ?? 200, page.body, page.type));
     } else if (path.startsWith(API_PREFIX)) {
       if (req.method === 'OPTIONS') work = Promise.resolve(send(res, 204, ''));

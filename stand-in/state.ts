@@ -42,7 +42,8 @@ export class State {
   clockOffsetMs = 0;
   /** When set, the stand-in's clock stands still at this time (ms) until moved. */
   frozenAt?: number;
-  private seq = 1;
+  // Above every id of the seeded users, so new ids never meet theirs.
+  private seq = 10_000;
 
   constructor(options: StateOptions) {
     this.appBearer = options.appBearer ?? process.env['APP_BEARER'] ?? DUMMY_BEARER;

@@ -196,8 +196,22 @@ export interface DemoUser {
   pendingPayment?: PendingPayment;
   /** Status codes the next payment before charging goes through (a test hook). */
   nextPaymentCodes?: number[];
+  /** When the owner's remote charges began, by owned socket id. */
+  ownedStarts: Record<number, number>;
   /** Fields laid over the user record by tests. */
   extra: Record<string, unknown>;
+}
+
+/** The groups with the energy of their running charges brought up to now. */
+export function liveClusters(user: DemoUser, now: number): ClusterRecord[] {
+  for (const cluster of user.clusters)
+    for (const cp of cluster.chargepoints)
+      for (const socket of cp.sockets) {
+        const since = user.ownedStarts[socket.id];
+        if (socket.transaction && since !== undefined)
+          socket.stats = { kWh: ((7.4 * Math.max(0, now - since)) / 3_600_000).toFixed(2) };
+      }
+  return user.clusters;
 }
 
 export const LEASING_COMPANIES = [
@@ -248,6 +262,7 @@ export function base(
     roamingReceipts: [],
     history: [],
     ocpiSessions: [],
+    ownedStarts: {},
     extra: {},
   };
 }
@@ -267,15 +282,16 @@ function pastCharges(
     const seconds = 1800 + ((k * 977) % 9000);
     const kwh = Math.round(seconds * 0.004 * 100) / 100;
     const roaming = roamingEvery > 0 && k % roamingEvery === 0;
+    const i = `${roaming ? 'R' : ''}${prefix}${1000 + k}`;
     out.push({
-      i: `${roaming ? 'R' : ''}${prefix}${1000 + k}`,
+      i,
       kwh,
       seconds,
       amount: Math.round(kwh * 3.5 * 100) / 100,
       currency: roaming ? 'EUR' : 'SEK',
       startedAt,
       endedAt: startedAt + seconds * 1000,
-      receipt: `rcpt-${prefix}${1000 + k}`,
+      receipt: `rcpt-${i}`,
     });
   }
   return out;

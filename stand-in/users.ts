@@ -1,9 +1,12 @@
 /** Login, verification, registration, logout and the user record. */
-import type { Handler } from './auth.ts';
+import { randomBytes } from 'node:crypto';
+import type { Handler, UserCtx, UserHandler } from './auth.ts';
+import { needsLogin } from './auth.ts';
 import { chargingFields } from './charging.ts';
-import { ok, text } from './http.ts';
+import type { ApiReply } from './http.ts';
+import { ok, refuse, text } from './http.ts';
 import type { DemoUser, State } from './state.ts';
-import { base } from './user-data.ts';
+import { base, liveClusters } from './user-data.ts';
 
 /** The fleet field: false outside a fleet, the active vehicle's plate, or true without one. */
 export function fleetField(user: DemoUser): string | boolean {
@@ -29,7 +32,7 @@ export function userRecord(state: State, user: DemoUser, token: string): Record<
     roaming: user.roaming,
     sendOutTypes: user.sendOutTypes,
     rfids: user.rfids,
-    clusters: user.clusters,
+    clusters: liveClusters(user, state.now()),
     fleet: fleetField(user),
     bank: user.bank,
     iban: user.iban,
@@ -89,4 +92,136 @@ export const register: Handler = ({ state, body }) => {
   for (const t of user.sendOutTypes) t.a = notices.includes(t.i);
   state.users.push(user);
   return ok(userRecord(state, user, state.newToken(user.no)));
+};
+
+/** A user-record reply: status, the token and the user's fields. */
+export const userReply = (ctx: UserCtx, extra: Record<string, unknown> = {}): ApiReply =>
+  ok({ ...userRecord(ctx.state, ctx.user, ctx.token), ...extra });
+
+const PHONE = /^\+\d{8,15}$/;
+
+const activateSms: UserHandler = (ctx) => {
+  if (text(ctx.body, 'code') !== ctx.user.smsCode)
+    return refuse('The code is not correct, please try again.');
+  ctx.user.verified = true;
+  return userReply(ctx);
+};
+
+const resendSms: UserHandler = (ctx) => ok({ status: true, access_token: ctx.token });
+
+const updateNumber: UserHandler = (ctx) => {
+  const phone = text(ctx.body, 'phone');
+  if (!PHONE.test(phone)) return refuse('Enter the mobile number with its country code.');
+  if (ctx.state.users.some((u) => u !== ctx.user && u.phone === phone))
+    return refuse('That phone number is already registered.');
+  ctx.user.phone = phone;
+  ctx.user.country = text(ctx.body, 'country').toLowerCase() || ctx.user.country;
+  return userReply(ctx);
+};
+
+const edit: UserHandler = (ctx) => {
+  const { user, body, state } = ctx;
+  if (body['currentPass'] !== user.password) return refuse('Your current password is not correct.');
+  const first = text(body, 'firstname');
+  const last = text(body, 'lastname');
+  const email = text(body, 'email').toLowerCase();
+  const phone = text(body, 'phone');
+  if (!first || !last || !email || !phone) return refuse('Fill in every required field.');
+  if (!PHONE.test(phone)) return refuse('Enter the mobile number with its country code.');
+  const pass = typeof body['pass'] === 'string' ? body['pass'] : '';
+  if (pass && pass !== body['pass2']) return refuse('The new passwords do not match.');
+  if (pass && pass.length < 6) return refuse('The password needs at least 6 characters.');
+  if (state.users.some((u) => u !== user && u.email === email))
+    return refuse('That e-mail address is already in use.');
+  // A new phone number has to be verified again, and new credentials need a new login.
+  const newPhone = phone !== user.phone;
+  const doVerify = newPhone || email !== user.email || !!pass;
+  Object.assign(user, { firstName: first, lastName: last, email, phone });
+  user.country = text(body, 'country').toLowerCase() || user.country;
+  if (pass) user.password = pass;
+  if (newPhone) user.verified = false;
+  const notices = Array.isArray(body['notices']) ? body['notices'].map(String) : [];
+  for (const t of user.sendOutTypes) t.a = notices.includes(t.i);
+  return userReply(ctx, doVerify ? { doVerify: true } : {});
+};
+
+const remove: UserHandler = (ctx) => {
+  const { user, state, body } = ctx;
+  if (body['currentPass'] !== user.password) return refuse('Your current password is not correct.');
+  state.dropSessions(user.no);
+  state.users.splice(state.users.indexOf(user), 1);
+  return ok({ status: true });
+};
+
+const cloak = (email: string) => {
+  const [name, domain] = email.split('@');
+  return `${name.slice(0, 1)}${'*'.repeat(Math.max(2, name.length - 1))}@${domain}`;
+};
+
+const forgot: Handler = ({ state, body }) => {
+  const name = text(body, 'email').toLowerCase();
+  const user = name ? state.users.find((u) => u.email === name || u.phone === name) : undefined;
+  if (!user) return ok({ error: 'We found no account with that e-mail address or phone number.' });
+  const id = String(state.next() + 100);
+  state.resetLinks.set(id, { hash: randomBytes(12).toString('hex'), userNo: user.no });
+  return ok({ emailSent: true, cloakedEmail: cloak(user.email) });
+};
+
+function resetLink(state: State, body: Record<string, unknown>) {
+  const link = state.resetLinks.get(text(body, 'id'));
+  return link && link.hash === text(body, 'hash') ? state.userByNo(link.userNo) : undefined;
+}
+
+const forgotCheck: Handler = ({ state, body }) => {
+  const user = resetLink(state, body);
+  if (!user) return ok({ error: 'This link is not valid any more, please ask for a new one.' });
+  return ok({ userFound: true, userName: `${user.firstName} ${user.lastName}` });
+};
+
+const forgotSave: Handler = ({ state, body }) => {
+  const user = resetLink(state, body);
+  if (!user) return ok({ error: 'This link is not valid any more, please ask for a new one.' });
+  const pass = typeof body['pass'] === 'string' ? body['pass'] : '';
+  if (pass !== body['pass2']) return ok({ error: 'The passwords do not match.' });
+  if (pass.length < 6) return ok({ error: 'The password needs at least 6 characters.' });
+  user.password = pass;
+  state.resetLinks.delete(text(body, 'id'));
+  state.dropSessions(user.no);
+  return ok({ passwordUpdated: true });
+};
+
+const RFID = /^[A-Z0-9]{4,20}$/;
+
+const rfidAdd: UserHandler = (ctx) => {
+  const rfid = text(ctx.body, 'rfid').toUpperCase();
+  if (!RFID.test(rfid)) return refuse('An RFID identifier has 4 to 20 letters and digits.');
+  if (ctx.state.users.some((u) => u.rfids.some((r) => r.d === rfid)))
+    return refuse('This RFID device is already registered.');
+  ctx.user.rfids.push({ i: ctx.state.next(), d: rfid });
+  return userReply(ctx);
+};
+
+const rfidDelete: UserHandler = (ctx) => {
+  const at = ctx.user.rfids.findIndex((r) => String(r.i) === String(ctx.body['rfid']));
+  if (at < 0) return refuse('We could not find this RFID device.');
+  ctx.user.rfids.splice(at, 1);
+  return userReply(ctx);
+};
+
+/** Account operations besides login, verification, registration and logout. */
+export const accountRoutes: Record<string, Handler> = {
+  '_register_activate_sms.php': needsLogin(activateSms),
+  '_register_activate_sms_resend.php': needsLogin(resendSms),
+  '_register_activate_update_number.php': needsLogin(updateNumber),
+  '_user_edit.php': needsLogin(edit),
+  '_user_remove.php': needsLogin(remove),
+  '_user_rfid_add.php': needsLogin(rfidAdd),
+  '_user_rfid_delete.php': needsLogin(rfidDelete),
+};
+
+/** The three password-reset calls, which carry app headers. */
+export const passwordResetRoutes: Record<string, Handler> = {
+  '_user_password_forgot.php': forgot,
+  '_user_password_forgot_check.php': forgotCheck,
+  '_user_password_forgot_save.php': forgotSave,
 };
