@@ -36,7 +36,9 @@ export type PageName = keyof typeof PAGE_SEGMENTS;
  * Loaders of the screens built so far; a page without one is not registered yet
  * and opening it does nothing.
  */
-export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>>> = {};
+export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>>> = {
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};
 
 /** The registered pages: those of the table that have a loader. */
 export function appPages(
