@@ -38,7 +38,13 @@ function mapPicture(url: URL): Page {
 
 /** Pictures of the image store: charger makers ("vendor/") and online state ("connected/yes", "no"). */
 function storePicture(path: string): Page {
-  const name = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)).replace(/\.\w+$/, '');
+  let name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // a name that is not a valid escape is drawn as it stands
+  }
+  name = name.replace(/\.\w+$/, '');
   const connected = path.includes('/connected/');
   const colour = connected ? (name === 'yes' ? '#2e9d47' : '#c62828') : '#0033a0';
   return {
