@@ -27,6 +27,7 @@ export interface MapStyleRule {
   readonly color: string;
 }
 
+/** The browser map has no compass, indoor picker, toolbar, tilt or rotation: those switches change nothing there. */
 export interface MapControls {
   readonly compass?: boolean;
   readonly myLocationButton?: boolean;

@@ -248,6 +248,24 @@ describe('LeafletNativeMap camera', () => {
     expect(seen.idles[0].target.lng).toBeLessThan(before.lng);
   });
 
+  it('holds the idle of a code move until the finger has left the map', async () => {
+    const map = buildMap();
+    const seen = watch(map);
+    const pane = element.querySelector('.leaflet-container')!;
+    mouse(pane, 'mousedown', 200, 400);
+    mouse(pane, 'mousemove', 260, 400);
+    let there = false;
+    void map.moveCamera({ target: { lat: 59, lng: 18 }, zoom: 8 }).then(() => (there = true));
+    await sleep(20);
+    expect(seen.idles).toHaveLength(0);
+    expect(there).toBe(false);
+    mouse(pane, 'mouseup', 260, 400);
+    for (let waited = 0; !there && waited < 3000; waited += 50) await sleep(50);
+    await sleep(50);
+    expect(seen.starts).toBe(1);
+    expect(seen.idles).toHaveLength(1);
+  });
+
   it('takes no gestures while not clickable', async () => {
     const map = buildMap();
     const seen = watch(map);

@@ -28,9 +28,10 @@ interface View {
   readonly zoom: number;
 }
 
-/** The one piece of Leaflet's inner state we read: whether a pan animation runs. */
+/** What we read of Leaflet beyond its typings: a running pan animation, a drag under way. */
 interface LeafletInternals {
   _panAnim?: { _inProgress?: boolean };
+  dragging?: { moving?: () => boolean };
 }
 
 const MIN_ZOOM = 2;
@@ -187,7 +188,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
   }
 
   private settle(): void {
-    if (!this.moving || !this.map || this.animating()) return;
+    if (!this.moving || !this.map || this.stillMoving()) return;
     this.moving = false;
     const camera = this.camera();
     const waiters = this.idleWaiters;
@@ -196,9 +197,14 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     for (const resolve of waiters) resolve();
   }
 
-  private animating(): boolean {
+  /** A flight, a glide or a finger still on the map. */
+  private stillMoving(): boolean {
     const internals = this.map as unknown as LeafletInternals | null;
-    return this.flying || internals?._panAnim?._inProgress === true;
+    return (
+      this.flying ||
+      internals?._panAnim?._inProgress === true ||
+      internals?.dragging?.moving?.() === true
+    );
   }
 
   private nextIdle(): Promise<void> {
