@@ -9,7 +9,7 @@ test.describe('app shell', () => {
   test('boots on the root page without console errors', async ({ page }) => {
     const problems = watchConsole(page);
     await page.goto('/');
-    await expect(page.locator('ion-app > .ion-page').first()).toBeAttached();
+    await expect(page.locator('ion-app > page-home.ion-page')).toBeAttached();
     await page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });
@@ -21,7 +21,7 @@ test.describe('app shell', () => {
     const standIn = new StandIn(request);
     const problems = watchConsole(page);
     await page.goto('/qr/SE*ABC*E123');
-    await expect(page.locator('ion-app > .ion-page').first()).toBeAttached();
+    await expect(page.locator('ion-app > page-home.ion-page')).toBeAttached();
     await page.waitForLoadState('networkidle');
     const endpoints = (await standIn.requests()).map((r) => r.endpoint);
     expect(endpoints.filter((e) => /start/i.test(e))).toEqual([]);
@@ -31,7 +31,7 @@ test.describe('app shell', () => {
   test('a malformed link is ignored and breaks nothing', async ({ page }) => {
     const problems = watchConsole(page);
     await page.goto('/reset/%3Cscript%3E/x');
-    await expect(page.locator('ion-app > .ion-page').first()).toBeAttached();
+    await expect(page.locator('ion-app > page-home.ion-page')).toBeAttached();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(problems).toEqual([]);
@@ -42,7 +42,7 @@ test.describe('app shell', () => {
     context,
   }) => {
     await page.goto('/');
-    await expect(page.locator('ion-app > .ion-page').first()).toBeAttached();
+    await expect(page.locator('ion-app > page-home.ion-page')).toBeAttached();
     await page.waitForLoadState('networkidle');
     const toast = page.locator('ion-toast.errornetwork');
     await expect(toast).toHaveCount(0);
