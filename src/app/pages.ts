@@ -37,6 +37,10 @@ export type PageName = keyof typeof PAGE_SEGMENTS;
  * and opening it does nothing.
  */
 export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>>> = {
+  ChargepointInfowindowPage: () =>
+    import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
+      (m) => m.ChargepointInfowindowPage,
+    ),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
 };
 
