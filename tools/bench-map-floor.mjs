@@ -12,10 +12,11 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const leafletDir = join(root, 'node_modules/leaflet/dist');
 
-/** The app's green pin as a data URL, so that no server is needed. */
+const PIN_FILE = join(root, 'src/assets/imgs/map/markers/green.png');
+
+/** The app's green pin as a data URL, for pages that are served by nobody. */
 export function pinDataUrl() {
-  const png = readFileSync(join(root, 'src/assets/imgs/map/markers/green.png'));
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return `data:image/png;base64,${readFileSync(PIN_FILE).toString('base64')}`;
 }
 
 /** Puts Leaflet on the page as `window.L` unless it is there already. */
@@ -28,8 +29,9 @@ export async function ensureLeaflet(page) {
 
 // Runs in the page. Positions are spread over the visible region with a fixed seed, so
 // every run and every contender draws the same picture.
-async function floorInPage({ count, runs, iconUrl, width, height }) {
+async function floorInPage({ count, runs, iconUrl, width, height, watchFramesSource }) {
   const L = window.L;
+  const watchFrames = new Function(`return (${watchFramesSource})`)();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#eee';
   document.body.appendChild(host);
@@ -57,36 +59,67 @@ async function floorInPage({ count, runs, iconUrl, width, height }) {
   ]);
   const add = [];
   const frame = [];
+  const longest = [];
   for (let run = 0; run < runs; run++) {
     await painted();
+    const frames = watchFrames();
     const t0 = performance.now();
     const markers = positions.map((p) => L.marker(p, { icon, keyboard: false }).addTo(map));
     add.push(performance.now() - t0);
     await painted();
     frame.push(performance.now() - t0);
+    longest.push(frames.stop());
     for (const m of markers) m.remove();
   }
   map.remove();
   host.remove();
   const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  return { count, addMs: median(add), paintedMs: median(frame) };
+  return { count, addMs: median(add), paintedMs: median(frame), longestFrameMs: median(longest) };
+}
+
+/** Runs in the page: the longest gap between two animation frames until `stop()`. */
+export function watchFramesInPage() {
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  const tick = (now) => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop() {
+      on = false;
+      return Math.max(longest, performance.now() - last);
+    },
+  };
 }
 
 /**
  * Bare Leaflet adding `count` markers with one image icon: the median over `runs` of the
- * script time (`addMs`) and of the time until the frame after it has been drawn (`paintedMs`).
+ * script time (`addMs`), of the time until the frame after it has been drawn (`paintedMs`)
+ * and of the longest frame meanwhile (`longestFrameMs`).
  */
 export async function measureLeafletFloor(
   page,
   { count, runs = 7, iconUrl = pinDataUrl(), width = 30, height = 55 },
 ) {
   await ensureLeaflet(page);
-  return page.evaluate(floorInPage, { count, runs, iconUrl, width, height });
+  return page.evaluate(floorInPage, {
+    count,
+    runs,
+    iconUrl,
+    width,
+    height,
+    watchFramesSource: watchFramesInPage.toString(),
+  });
 }
 
 // Runs in the page: the same markers through our platform layer (bundled as window.OrdaneMapBench).
-async function platformInPage({ count, runs, iconUrl, width, height }) {
+async function platformInPage({ count, runs, iconUrl, width, height, watchFramesSource }) {
   const { LeafletNativeMap, MapLocation } = window.OrdaneMapBench;
+  const watchFrames = new Function(`return (${watchFramesSource})`)();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#eee';
   document.body.appendChild(host);
@@ -120,8 +153,11 @@ async function platformInPage({ count, runs, iconUrl, width, height }) {
   const icon = { url: iconUrl, size: { width, height } };
   const add = [];
   const frame = [];
+  const longest = [];
+  const drawn = () => host.querySelectorAll('.leaflet-marker-icon').length;
   for (let run = 0; run < runs; run++) {
     await painted();
+    const frames = watchFrames();
     const t0 = performance.now();
     await Promise.all(
       positions.map((position, i) =>
@@ -129,14 +165,17 @@ async function platformInPage({ count, runs, iconUrl, width, height }) {
       ),
     );
     add.push(performance.now() - t0);
+    // A large batch goes in over several frames.
+    while (drawn() < count) await new Promise((resolve) => requestAnimationFrame(resolve));
     await painted();
     frame.push(performance.now() - t0);
+    longest.push(frames.stop());
     map.clear();
   }
   map.destroy();
   host.remove();
   const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  return { count, addMs: median(add), paintedMs: median(frame) };
+  return { count, addMs: median(add), paintedMs: median(frame), longestFrameMs: median(longest) };
 }
 
 async function bundlePlatform() {
@@ -172,10 +211,19 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+    // A made-up origin that serves the pin as a file, as the app's origin does.
+    await page.route('http://bench.invalid/**', (route) =>
+      route.request().url().endsWith('/markers/green.png')
+        ? route.fulfill({ body: readFileSync(PIN_FILE), contentType: 'image/png' })
+        : route.fulfill({
+            body: '<!doctype html><html><body style="margin:0"></body></html>',
+            contentType: 'text/html',
+          }),
+    );
+    await page.goto('http://bench.invalid/');
     await ensureLeaflet(page);
     await page.addScriptTag({ content: await bundlePlatform() });
-    const iconUrl = pinDataUrl();
+    const iconUrl = './assets/imgs/map/markers/green.png';
     for (const count of counts) {
       const floor = await measureLeafletFloor(page, { count, runs, iconUrl });
       const ours = await page.evaluate(platformInPage, {
@@ -184,12 +232,14 @@ async function main() {
         iconUrl,
         width: 30,
         height: 55,
+        watchFramesSource: watchFramesInPage.toString(),
       });
-      const ratio = (a, b) => (a / b).toFixed(2);
+      const ms = (x) => `${x.toFixed(0)} ms`;
       console.log(
-        `${count} markers: Leaflet ${floor.addMs.toFixed(1)} ms (painted ${floor.paintedMs.toFixed(1)} ms), ` +
-          `platform layer ${ours.addMs.toFixed(1)} ms (painted ${ours.paintedMs.toFixed(1)} ms), ` +
-          `ratio ${ratio(ours.addMs, floor.addMs)} (painted ${ratio(ours.paintedMs, floor.paintedMs)})`,
+        `${count} markers: bare Leaflet drawn in ${ms(floor.paintedMs)} (script ${ms(floor.addMs)}, ` +
+          `longest frame ${ms(floor.longestFrameMs)}); platform layer drawn in ${ms(ours.paintedMs)} ` +
+          `(all confirmed after ${ms(ours.addMs)}, longest frame ${ms(ours.longestFrameMs)}); ` +
+          `ratio ${(ours.paintedMs / floor.paintedMs).toFixed(2)}`,
       );
     }
   } finally {

@@ -1,13 +1,13 @@
 import * as L from 'leaflet';
 import { Unsubscribe } from '../../unsubscribe';
 import { LatLng, MapMarker, MarkerIcon, MarkerOptions } from '../native-map-types';
-import { Sprite } from './canvas-marker-layer';
+import { Sprite } from './dom-marker-layer';
 
 /** What a marker needs of its map. */
 export interface MarkerHost {
   isClickable(): boolean;
   /** The marker's look has changed. */
-  redraw(): void;
+  redraw(marker: LeafletMapMarker): void;
   /** The marker was removed by its own `remove()`. */
   forget(marker: LeafletMapMarker): void;
 }
@@ -72,17 +72,17 @@ export class LeafletMapMarker extends MapMarker {
   setIcon(icon: MarkerIcon): void {
     if (this.removed) return;
     this.sprite.icon = icon;
-    this.host.redraw();
+    this.host.redraw(this);
   }
 
   setVisible(visible: boolean): void {
     if (this.removed || this.sprite.visible === visible) return;
     this.sprite.visible = visible;
-    this.host.redraw();
+    this.host.redraw(this);
   }
 
   setDisableAutoPan(disabled: boolean): void {
-    // A tap on the canvas never moves the camera; kept for what the screens may ask.
+    // A tap on a marker never moves this map's camera; kept for what the screens may ask.
     this.autoPanDisabled = disabled;
   }
 

@@ -10,7 +10,6 @@ import {
   MarkerOptions,
   NativeMapOptions,
 } from '../native-map-types';
-import { ImageSource } from './canvas-marker-layer';
 import { LeafletNativeMap } from './leaflet-native-map';
 
 const START: LatLngCorners = {
@@ -25,37 +24,14 @@ const geolocation: Geolocation = {
   currentPosition: async () => null,
 };
 
-/** Icon images that are ready at once (jsdom loads no images). */
-const images: ImageSource = {
-  get: (url) => ({ url }) as unknown as CanvasImageSource,
-  trim: () => undefined,
-};
-
-/** What was drawn on each canvas since it was last cleared. */
-const drawnOn = new WeakMap<HTMLCanvasElement, string[]>();
-
-function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  drawnOn.set(canvas, []);
-  return new Proxy({} as CanvasRenderingContext2D, {
-    get: (_target, name) => {
-      if (name === 'clearRect') return () => drawnOn.set(canvas, []);
-      if (name === 'drawImage') {
-        return (img: { url: string }, x: number, y: number) =>
-          drawnOn.get(canvas)!.push(`${img.url}@${Math.round(x)},${Math.round(y)}`);
-      }
-      return () => undefined;
-    },
-    set: () => true,
-  });
-}
-
-/** The icons on the marker canvas, in drawing order, each as "url@x,y" (canvas pixels). */
+/** The marker images on the map, in drawing order, each as "file@left,top". */
 function drawnIcons(): string[] {
-  const canvas = element.querySelector<HTMLCanvasElement>('.leaflet-ordaneMarkers-pane canvas');
-  return canvas ? [...drawnOn.get(canvas)!] : [];
+  return [...element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')]
+    .filter((img) => img.style.display !== 'none')
+    .map((img) => `${img.getAttribute('src')}@${img.style.left},${img.style.top}`);
 }
 
-/** The icons drawn, by address only. */
+/** The marker images shown, by address only. */
 function drawnUrls(): string[] {
   return drawnIcons().map((d) => d.split('@')[0]);
 }
@@ -63,10 +39,10 @@ function drawnUrls(): string[] {
 /** A frame of the browser (Leaflet falls back to timers in jsdom). */
 const nextFrame = () => sleep(40);
 
-/** A click on the map's element at a point of its own (jsdom has no layout, so client = container). */
-function clickAt(x: number, y: number): void {
-  const pane = element.querySelector('.leaflet-container')!;
-  pane.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+/** A tap on the marker image at that place in the drawing order. */
+function tapIcon(index: number): void {
+  const img = element.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')[index];
+  img.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
 
 let size = { width: 400, height: 800 };
@@ -78,7 +54,6 @@ function buildMap(options: Partial<NativeMapOptions> = {}): LeafletNativeMap {
     element,
     { camera: { target: START, zoom: 4 }, ...options },
     new MapLocation(geolocation, new FakeClock()),
-    images,
   );
   maps.push(map);
   return map;
@@ -112,11 +87,7 @@ beforeEach(() => {
   // jsdom lays nothing out; Leaflet reads the size of its container from these.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.width);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.height);
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
-    this: HTMLCanvasElement,
-  ) {
-    return recordingContext(this);
-  } as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   // Leaflet keeps the page's scroll when it focuses the map on a press.
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   element = document.createElement('div');
@@ -340,13 +311,13 @@ describe('LeafletNativeMap markers', () => {
     expect(marker.getPosition()).toEqual(CENTRE);
     expect(marker.isRemoved()).toBe(false);
 
-    await nextFrame();
-    // Anchored at the middle of the bottom edge, on the view's centre (200, 400), which the
-    // canvas, reaching a quarter of the view beyond each side, has at (300, 600).
-    expect(drawnIcons()).toEqual([`${PIN.url}@285,545`, `${RED.url}@285,545`]);
+    // Anchored at the middle of the bottom edge, on the view's centre (200, 400).
+    expect(drawnIcons()).toEqual([`${PIN.url}@185px,345px`, `${RED.url}@185px,345px`]);
+    const img = element.querySelector<HTMLImageElement>('.leaflet-marker-icon')!;
+    expect([img.style.width, img.style.height]).toEqual(['30px', '55px']);
   });
 
-  it('gives a tap to the top marker under it, only while the map is clickable and the marker shown', async () => {
+  it('gives a tap to the handlers only while the map is clickable and the marker shown', async () => {
     const map = buildMap();
     const below = await map.addMarker(at(1));
     const marker = await map.addMarker(at(2));
@@ -354,25 +325,21 @@ describe('LeafletNativeMap markers', () => {
     below.onClick((m) => tapped.push(m));
     const off = marker.onClick((m) => tapped.push(m));
 
-    clickAt(200, 380);
+    tapIcon(1);
     expect(tapped).toEqual([marker]);
-    clickAt(200, 420);
-    clickAt(220, 380);
-    expect(tapped).toHaveLength(1);
 
     map.setClickable(false);
-    clickAt(200, 380);
+    tapIcon(1);
     map.setClickable(true);
-    clickAt(200, 380);
-    expect(tapped).toHaveLength(2);
-
-    marker.setVisible(false);
-    clickAt(200, 380);
+    tapIcon(1);
+    tapIcon(0);
     expect(tapped).toEqual([marker, marker, below]);
 
+    marker.setVisible(false);
+    tapIcon(1);
     marker.setVisible(true);
     off();
-    clickAt(200, 380);
+    tapIcon(1);
     expect(tapped).toHaveLength(3);
   });
 
@@ -380,20 +347,16 @@ describe('LeafletNativeMap markers', () => {
     const map = buildMap();
     const marker = await map.addMarker(at(1));
     await map.addMarker(at(2, { lat: 55, lng: -3 }));
-    await nextFrame();
     expect(drawnUrls()).toEqual([PIN.url, PIN.url]);
 
     marker.setVisible(false);
-    await nextFrame();
     expect(drawnUrls()).toEqual([PIN.url]);
     marker.setVisible(true);
     marker.setIcon(RED);
-    await nextFrame();
     expect(drawnUrls()).toEqual([RED.url, PIN.url]);
 
     marker.remove();
     marker.setVisible(true);
-    await nextFrame();
     expect(marker.isRemoved()).toBe(true);
     expect(drawnUrls()).toEqual([PIN.url]);
   });
@@ -415,34 +378,50 @@ describe('LeafletNativeMap markers', () => {
 
     const kept = await late;
     expect(kept.isRemoved()).toBe(false);
-    await nextFrame();
     expect(drawnUrls()).toEqual([RED.url]);
-    clickAt(200, 380);
+    tapIcon(0);
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it('draws a batch of 2000 markers in one go, and clears them', async () => {
+  it('draws a batch of 2000 markers over a few frames, and a clear meanwhile stops it', async () => {
     const map = buildMap();
-    const all = Array.from({ length: 2000 }, (_, i) =>
-      map.addMarker(at(i, { lat: CENTRE.lat + (i % 40) / 10, lng: CENTRE.lng + (i % 50) / 10 })),
+    const spread = (i: number) => ({
+      lat: CENTRE.lat + (i % 40) / 10,
+      lng: CENTRE.lng + (i % 50) / 10,
+    });
+    let markers = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => map.addMarker(at(i, spread(i)))),
     );
-    const markers = await Promise.all(all);
     expect(markers[1234].get('i')).toBe('cp-1234');
-    await nextFrame();
+    for (let waited = 0; drawnIcons().length < 2000 && waited < 10000; waited += 40) {
+      await nextFrame();
+    }
     expect(drawnIcons()).toHaveLength(2000);
+
     map.clear();
+    markers = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) => map.addMarker(at(i, spread(i)))),
+    );
     await nextFrame();
-    expect(drawnIcons()).toHaveLength(0);
+    map.clear();
+    await map.addMarker({ ...at(0), icon: RED });
+    for (let i = 0; i < 5; i++) await nextFrame();
+    expect(drawnUrls()).toEqual([RED.url]);
+    expect(markers.every((m) => m.isRemoved())).toBe(true);
   });
 
-  it('draws again where the view has moved, and leaves out markers far outside it', async () => {
+  it('places the markers again when the zoom changes', async () => {
     const map = buildMap();
-    await map.addMarker(at(1, { lat: 59.33, lng: 18.06 }));
-    await nextFrame();
-    expect(drawnIcons()).toHaveLength(0);
+    await map.addMarker(at(1, { lat: 59.33, lng: 18.1 }));
+    // How far the marker's anchor lies right of the view's centre.
+    const offset = () => parseInt(drawnIcons()[0].split('@')[1], 10) + 15 - 200;
     await map.moveCamera({ target: { lat: 59.33, lng: 18.06 }, zoom: 12 });
     await nextFrame();
-    expect(drawnIcons()).toEqual([`${PIN.url}@285,545`]);
+    const at12 = offset();
+    expect(at12).toBeGreaterThan(100);
+    await map.moveCamera({ target: { lat: 59.33, lng: 18.06 }, zoom: 13 });
+    await nextFrame();
+    expect(Math.abs(offset() - 2 * at12)).toBeLessThanOrEqual(1);
   });
 
   it('confirms markers removed once the map is destroyed', async () => {

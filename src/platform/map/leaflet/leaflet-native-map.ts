@@ -16,7 +16,7 @@ import {
   NativeMapOptions,
   PositionOptions,
 } from '../native-map-types';
-import { CanvasMarkerLayer, ImageSource, Sprite } from './canvas-marker-layer';
+import { DomMarkerLayer, Sprite } from './dom-marker-layer';
 import { LeafletMapMarker, MarkerHost } from './leaflet-map-marker';
 import { LookLayer, TrafficLayer } from './look-layers';
 import { mapLook } from './map-look';
@@ -60,7 +60,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
   private readonly markers = new Map<Sprite, LeafletMapMarker>();
   private pending: LeafletMapMarker[] = [];
   private flushQueued = false;
-  private markerLayer: CanvasMarkerLayer | null = null;
+  private markerLayer: DomMarkerLayer | null = null;
 
   private clickable = true;
   private mapType: MapType;
@@ -75,7 +75,6 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     private readonly element: HTMLElement,
     private readonly options: NativeMapOptions,
     private readonly location: MapLocation,
-    private readonly images?: ImageSource,
   ) {
     super();
     this.mapType = options.mapType ?? 'road';
@@ -115,9 +114,9 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     this.pane.style.background = look.land;
     this.lookLayer = new LookLayer(look).addTo(map);
     if (this.options.traffic) this.trafficLayer = new TrafficLayer().addTo(map);
-    this.markerLayer = new CanvasMarkerLayer(this.images).addTo(map);
+    this.markerLayer = new DomMarkerLayer().addTo(map);
+    // Leaflet's click, not the browser's: it leaves out the click that ends a drag.
     map.on('click', this.onMapClick, this);
-    map.on('mousemove', this.onMapHover, this);
 
     const target = this.options.camera.target;
     if (this.hasSize()) {
@@ -397,7 +396,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
         }),
         interactive: false,
         keyboard: false,
-        zIndexOffset: -1000,
+        pane: 'overlayPane',
       }).addTo(map);
     } else {
       this.locationDot.setLatLng([position.lat, position.lng]);
@@ -439,21 +438,13 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     for (const marker of batch) marker.confirm();
   }
 
-  private markerAt(e: L.LeafletMouseEvent): LeafletMapMarker | undefined {
-    const sprite = this.markerLayer?.hit(e.layerPoint);
-    return sprite ? this.markers.get(sprite) : undefined;
-  }
-
   private onMapClick(e: L.LeafletMouseEvent): void {
-    this.markerAt(e)?.tapped();
+    const sprite = this.markerLayer?.spriteOf(e.originalEvent?.target ?? null);
+    if (sprite) this.markers.get(sprite)?.tapped();
   }
 
-  private onMapHover(e: L.LeafletMouseEvent): void {
-    this.pane.style.cursor = this.clickable && this.markerAt(e) ? 'pointer' : '';
-  }
-
-  redraw(): void {
-    this.markerLayer?.changed();
+  redraw(marker: LeafletMapMarker): void {
+    this.markerLayer?.changed(marker.sprite);
   }
 
   forget(marker: LeafletMapMarker): void {
@@ -481,7 +472,6 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
       map.off('movestart', this.onLeafletMoveStart, this);
       map.off('moveend', this.onLeafletMoveEnd, this);
       map.off('click', this.onMapClick, this);
-      map.off('mousemove', this.onMapHover, this);
       map.remove();
     }
     this.pane.remove();

@@ -1,0 +1,156 @@
+import * as L from 'leaflet';
+import { MarkerIcon } from '../native-map-types';
+
+/** One marker as the layer shows it: an image anchored at the middle of its bottom edge. */
+export interface Sprite {
+  readonly latLng: L.LatLng;
+  icon: MarkerIcon;
+  visible: boolean;
+  el?: HTMLImageElement;
+}
+
+/** Script time per frame for putting images in; their layout and paint come on top. */
+const FRAME_BUDGET_MS = 12;
+/** How many images to put in between two looks at the time. */
+const CHECK_EVERY = 50;
+
+/**
+ * All markers of a map as plain images in one box. Leaflet's own markers cost a browser
+ * about three times as much (a 3D layer, events and bookkeeping per marker); these are
+ * built in fragments, placed by their offsets and share the map's one click listener.
+ * A large batch goes in over several frames, a few milliseconds each, so that the map
+ * stays smooth to pan while a reply is drawn. The box moves with the map while panning;
+ * the images are placed again on zoom and view reset, once per frame. They carry Leaflet's
+ * marker classes and sit in its marker pane, so they look and behave like its markers.
+ */
+export class DomMarkerLayer extends L.Layer {
+  private readonly sprites = new Set<Sprite>();
+  /** Added and not yet in the box, in the order of adding. */
+  private waiting: Sprite[] = [];
+  private readonly byElement = new WeakMap<EventTarget, Sprite>();
+  private box: HTMLElement | null = null;
+  private placeFrame: number | null = null;
+  private insertFrame: number | null = null;
+
+  override onAdd(map: L.Map): this {
+    // Leaflet's marker pane keeps page rules (such as a maximum image width) off its images.
+    this.box = document.createElement('div');
+    this.box.className = 'ordane-markers';
+    map.getPane('markerPane')?.appendChild(this.box);
+    map.on('zoom viewreset', this.schedulePlacing, this);
+    this.insertSome();
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('zoom viewreset', this.schedulePlacing, this);
+    this.cancelFrames();
+    for (const s of this.sprites) s.el = undefined;
+    this.waiting = [...this.sprites];
+    this.box?.remove();
+    this.box = null;
+    return this;
+  }
+
+  add(sprites: Iterable<Sprite>): void {
+    for (const s of sprites) {
+      if (this.sprites.has(s)) continue;
+      this.sprites.add(s);
+      this.waiting.push(s);
+    }
+    this.insertSome();
+  }
+
+  drop(sprite: Sprite): void {
+    if (!this.sprites.delete(sprite)) return;
+    sprite.el?.remove();
+    sprite.el = undefined;
+  }
+
+  clear(): void {
+    for (const s of this.sprites) s.el = undefined;
+    this.sprites.clear();
+    this.waiting = [];
+    if (this.box) this.box.textContent = '';
+  }
+
+  /** A marker's icon or visibility has changed. */
+  changed(sprite: Sprite): void {
+    if (!sprite.el || !this._map) return;
+    this.styleIcon(sprite, sprite.el);
+    this.place(this._map, sprite, sprite.el);
+  }
+
+  /** The marker whose image an event came from. */
+  spriteOf(target: EventTarget | null): Sprite | undefined {
+    return target ? this.byElement.get(target) : undefined;
+  }
+
+  /** Markers added and not yet drawn. */
+  waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  private insertSome(): void {
+    const map = this._map;
+    const box = this.box;
+    if (!map || !box || this.waiting.length === 0) return;
+    const started = performance.now();
+    const fragment = document.createDocumentFragment();
+    let next = 0;
+    while (next < this.waiting.length) {
+      if (next > 0 && next % CHECK_EVERY === 0 && performance.now() - started > FRAME_BUDGET_MS)
+        break;
+      const s = this.waiting[next++];
+      if (!this.sprites.has(s) || s.el) continue;
+      const el = document.createElement('img');
+      el.className = 'leaflet-marker-icon leaflet-interactive';
+      el.alt = '';
+      el.draggable = false;
+      s.el = el;
+      this.byElement.set(el, s);
+      this.styleIcon(s, el);
+      this.place(map, s, el);
+      fragment.appendChild(el);
+    }
+    this.waiting = this.waiting.slice(next);
+    box.appendChild(fragment);
+    if (this.waiting.length > 0 && this.insertFrame == null) {
+      this.insertFrame = L.Util.requestAnimFrame(() => {
+        this.insertFrame = null;
+        this.insertSome();
+      });
+    }
+  }
+
+  private styleIcon(s: Sprite, el: HTMLImageElement): void {
+    if (el.getAttribute('src') !== s.icon.url) el.src = s.icon.url;
+    el.style.width = `${s.icon.size.width}px`;
+    el.style.height = `${s.icon.size.height}px`;
+    el.style.display = s.visible ? '' : 'none';
+  }
+
+  private place(map: L.Map, s: Sprite, el: HTMLImageElement): void {
+    const p = map.latLngToLayerPoint(s.latLng);
+    el.style.left = `${Math.round(p.x - s.icon.size.width / 2)}px`;
+    el.style.top = `${Math.round(p.y - s.icon.size.height)}px`;
+  }
+
+  private schedulePlacing(): void {
+    if (this.placeFrame != null) return;
+    // Before the next paint, once however many zoom steps a flight makes in between.
+    this.placeFrame = L.Util.requestAnimFrame(() => {
+      this.placeFrame = null;
+      const map = this._map;
+      if (!map) return;
+      for (const s of this.sprites) if (s.el) this.place(map, s, s.el);
+    });
+  }
+
+  private cancelFrames(): void {
+    if (this.placeFrame != null) L.Util.cancelAnimFrame(this.placeFrame);
+    if (this.insertFrame != null) L.Util.cancelAnimFrame(this.insertFrame);
+    this.placeFrame = null;
+    this.insertFrame = null;
+  }
+}
