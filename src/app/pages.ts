@@ -42,6 +42,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
       (m) => m.ChargepointInfowindowPage,
     ),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
 /** The registered pages: those of the table that have a loader. */
