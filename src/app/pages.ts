@@ -42,6 +42,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
       (m) => m.ChargepointInfowindowPage,
     ),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  LocationPermissionPage: () =>
+    import('../pages/location-permission/location-permission.page').then(
+      (m) => m.LocationPermissionPage,
+    ),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
