@@ -156,6 +156,7 @@ export class HomePage implements PageHooks {
   /** Camera-stop searches and internal reloads under way: the reload button stays faded. */
   private ownSearches = 0;
   private permissionAsked: Promise<void> = Promise.resolve();
+  private cameraHandlers: (() => void)[] = [];
 
   private readonly taps: MarkerTaps = {
     cluster: (marker) => void this.clusterTapped(marker),
@@ -392,8 +393,6 @@ export class HomePage implements PageHooks {
   }
 
   // Camera handlers
-
-  private cameraHandlers: (() => void)[] = [];
 
   addMapEvents(): void {
     const map = this.map;
