@@ -10,6 +10,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { providePages } from '../framework/page-registry';
 import { DEVICE_STORE_NAME } from '../platform/device-store';
@@ -44,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     importProvidersFrom(
       IonicStorageModule.forRoot({
         name: DEVICE_STORE_NAME,
-        driverOrder: ['indexeddb', 'localstorage'],
+        driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
       }),
     ),
     provideSettings(),
