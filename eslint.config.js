@@ -6,6 +6,7 @@ module.exports = tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-*/**',
       '.angular/**',
       'node_modules/**',
       'src/app/build-settings.generated.ts',
