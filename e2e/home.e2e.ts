@@ -1,52 +1,17 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
 import { StandIn, expectNoProblems, watchConsole } from './support';
-
-const DB = '__kvrODX220105';
-const STORE = '_ionickv';
-
-/** A value of the app's device store, read straight from IndexedDB. */
-function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([db, store, k]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction(store, 'readonly').objectStore(store).get(k);
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    [DB, STORE, key] as const,
-  );
-}
-
-function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([db, store, k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [DB, STORE, key, value] as const,
-  );
-}
-
-const activeSlide = (page: Page) => page.locator('.slide:not([aria-hidden="true"])');
+import {
+  Search,
+  activeSlide,
+  drag,
+  openMap,
+  permitAll,
+  searchAfter,
+  storeValue,
+  storedValue,
+} from './app-helpers';
 
 /**
  * How much of the map's markers shows: marker images in the page, or painted pixels of a
@@ -65,18 +30,6 @@ function markersShown(page: Page): Promise<number> {
     }
     return shown;
   });
-}
-
-interface Corner {
-  lat: number;
-  lng: number;
-}
-interface Search {
-  body: { sw: Corner; ne: Corner; zoom: number };
-  reply: {
-    c?: { i: unknown; c: number; p: { lt: number; lg: number } }[];
-    p?: unknown[];
-  };
 }
 
 const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
@@ -103,41 +56,6 @@ function screenPoint(page: Page, body: Search['body'], lat: number, lng: number)
       (mercatorY(body.ne.lat) - mercatorY(body.sw.lat))) *
     height;
   return { x, y };
-}
-
-/** Runs `act` and hands back the map search it set off, with its reply. */
-async function searchAfter(page: Page, act: () => Promise<unknown>): Promise<Search> {
-  const [response] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/_find.php')),
-    act(),
-  ]);
-  return { body: response.request().postDataJSON(), reply: await response.json() };
-}
-
-/** Lets the app use the position and show notifications, so the first run is the welcome slide alone. */
-async function permitAll(context: BrowserContext, baseURL: string | undefined): Promise<void> {
-  await context.grantPermissions(['geolocation', 'notifications'], { origin: baseURL });
-}
-
-/** Through the welcome slide, until the start search has been drawn and the loading screen is gone. */
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await activeSlide(page).locator('.continue-button').click();
-  await expect(page.locator('#map_loader')).toHaveCount(0, { timeout: 15_000 });
-}
-
-/** Drags the map by (dx, dy) and holds still before letting go, so that it stops where it is let go. */
-async function drag(page: Page, dx: number, dy: number): Promise<number> {
-  const box = (await page.locator('#map_canvas').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.waitForTimeout(200);
-  const released = Date.now();
-  await page.mouse.up();
-  return released;
 }
 
 /** The stand-in's world lies east of the start region: drag it into view. */
