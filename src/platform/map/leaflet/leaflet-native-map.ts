@@ -42,8 +42,9 @@ const MAX_ZOOM = 21;
  * levels are the Web Mercator levels of a phone map.
  *
  * Camera events: Leaflet's movestart/moveend pairs are folded into one start and one idle
- * per camera change. An idle is given only when Leaflet has ended its last move and runs no
- * animation, checked after the current turn, so a move interrupted by another is one change.
+ * per camera change. An idle is given only when Leaflet has ended its last move, runs no
+ * animation and no finger is on the map, checked after the current turn, so a move
+ * interrupted by another is one change.
  */
 export class LeafletNativeMap extends NativeMap implements MarkerHost {
   private readonly pane: HTMLDivElement;
