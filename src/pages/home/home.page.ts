@@ -10,15 +10,25 @@ import {
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, refresh } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowForward,
+  helpCircleOutline,
+  personOutline,
+  qrCodeOutline,
+  refresh,
+  settingsOutline,
+} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { TimerHandle } from '../../framework/clock';
 import { Dialogs } from '../../framework/dialogs';
+import { EventBus } from '../../framework/event-bus';
 import { PageContext } from '../../framework/page-context';
 import type { PageHooks } from '../../framework/page-hooks';
 import { Screens } from '../../framework/screens';
 import { DeviceStore } from '../../platform/device-store';
 import { Diagnostics } from '../../platform/diagnostics';
+import { InAppBrowser, browserWindowOptions } from '../../platform/in-app-browser';
 import {
   CameraPosition,
   LatLng,
@@ -29,21 +39,28 @@ import {
   NativeMapOptions,
 } from '../../platform/map/native-map';
 import { PlatformInfo } from '../../platform/platform-info';
+import { QrScanner } from '../../platform/qr-scanner';
 import { StatusBar } from '../../platform/status-bar';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
 import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
 import type { FindRequestFields, FindResult } from '../../providers/auth-service/map.types';
+import type { OcpiSession } from '../../providers/auth-service/ocpi.types';
 import { PushRegistration } from '../../providers/auth-service/push';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
 import type { SettingsRecord } from '../../providers/settings/settings.types';
 import { mapStyleDay, mapStyleNight } from '../../styles/map-styles';
 import { theme } from '../../theme/theme';
 import { BusyOverlay } from './busy-overlay';
+import { ChargingBanner } from './charging-banner';
 import { LoadingScreen } from './loading-screen';
 import { clusterIcons } from './marker-icons';
 import { DrawnBadge, DrawnChargePoint, MarkerLayer, MarkerTaps } from './marker-layer';
 import { ChargePointMarker, clusterCorners } from './marker-records';
+import { QrLookupRequest, lookupCode, memberNumber, qrLookupOutcome } from './qr-lookup';
+import { runningChargeIdent } from './running-charge';
+import { filtersChanged, myLocationSwitchedOn } from './settings-close';
 import { HomeSetupSlide, PermissionKind, askPermissionSlides } from './setup-slides';
+import { supportAddress } from './support-address';
 
 /** The start region of the map: two corners and a zoom. */
 export interface MapStarter {
@@ -67,6 +84,9 @@ type SearchOutcome =
 
 const SLIDE_IN = { enter: 'modal-right-slide-in', leave: 'modal-right-slide-out' } as const;
 
+/** The app event that carries the EVSE id of a QR link. */
+const BARCODE_RESULT_EVENT = 'barcode:result';
+
 const CAMERA_STOP_SEARCH_MS = 350;
 const RELOAD_BUTTON_RETURN_MS = 3000;
 const INTERNAL_RELOAD_DEFAULT_MS = 3000;
@@ -77,6 +97,13 @@ const SWIPE_LOCK_MS = 500;
 const PERMISSION_WAIT_MS = 2000;
 const PERMISSION_OVERLAY_MS = 2500;
 const SWIPE_MIN_PX = 50;
+const SETTINGS_DRAWN_MS = 1000;
+const QR_LOADER_MS = 1000;
+const FLIGHT_MS = 500;
+/** Reloads after a charge point page closed with a charge started, by how it was opened. */
+const RELOAD_AFTER_QR_MS = 3000;
+const RELOAD_AFTER_BANNER_MS = 1500;
+const RELOAD_AFTER_PROFILE_MS = 200;
 
 /**
  * The root page: a full-screen map of charge points. It finishes the app's start-up
@@ -104,6 +131,9 @@ export class HomePage implements PageHooks {
   private readonly diagnostics = inject(Diagnostics);
   private readonly busy = inject(BusyOverlay);
   private readonly mapFactory = inject(NativeMapFactory);
+  private readonly events = inject(EventBus);
+  private readonly qrScanner = inject(QrScanner);
+  private readonly browser = inject(InAppBrowser);
 
   private readonly mapCanvas = viewChild<ElementRef<HTMLElement>>('mapCanvas');
 
@@ -150,6 +180,22 @@ export class HomePage implements PageHooks {
 
   readonly supportUrl: string = this.auth.getSupportUrl();
 
+  // The banners over the map
+  /** Style classes of the banners' place at the top edge. */
+  readonly chargingViewBtn = this.ios
+    ? 'charging-view-btn charging-view-btn-ios'
+    : 'charging-view-btn';
+  readonly banner = new ChargingBanner(this.ctx, this.auth);
+  readonly showChargingButton = this.banner.showChargingButton;
+  readonly showChargingInformation = this.banner.showChargingInformation;
+  readonly batteryAnimation = this.banner.batteryAnimation;
+  readonly activeOcpiSessions = signal<readonly OcpiSession[]>([]);
+
+  /** Set once the first drawing is done: QR links wait for it, since they need the map. */
+  private mapInUse = false;
+  /** The last QR link that came before that. */
+  private heldLink: string | undefined;
+
   /** Searches sent, and the newest one drawn: an older reply is not drawn over it. */
   private searchSeq = 0;
   private drawnSeq = 0;
@@ -165,7 +211,19 @@ export class HomePage implements PageHooks {
   };
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, refresh });
+    addIcons({
+      arrowBack,
+      arrowForward,
+      refresh,
+      qrCodeOutline,
+      helpCircleOutline,
+      settingsOutline,
+      personOutline,
+    });
+    // A link that started the app is handed over right here, long before the map exists.
+    this.ctx.onClose(this.events.subscribe(BARCODE_RESULT_EVENT, (text) => this.qrLink(text)));
+    // The sessions banner belongs to the login it was fetched for.
+    this.ctx.onClose(this.auth.onUserDataDropped(() => this.activeOcpiSessions.set([])));
   }
 
   get addedClusters(): readonly DrawnBadge[] {
@@ -382,6 +440,7 @@ export class HomePage implements PageHooks {
       this.ctx.setTimeout(() => {
         this.hideHomeLoadingScreen();
         this.showMapControls.set(true);
+        this.mapReady();
       }, START_DRAWN_MS);
       return;
     }
@@ -390,6 +449,16 @@ export class HomePage implements PageHooks {
     this.addMapEvents();
     this.hideHomeLoadingScreen();
     this.showMapControls.set(true);
+    this.mapReady();
+  }
+
+  /** The map is up and usable: a QR link that came before is handled now. */
+  private mapReady(): void {
+    if (this.mapInUse) return;
+    this.mapInUse = true;
+    const link = this.heldLink;
+    this.heldLink = undefined;
+    if (link !== undefined) void this.handleBarcodeResult(link);
   }
 
   // Camera handlers
@@ -679,11 +748,267 @@ export class HomePage implements PageHooks {
     map.setClickable(true);
   }
 
-  // The charging banner and the sessions banner hook in here.
+  // The floating menu
 
-  checkIfUserIsCharging(): void {}
+  /** The map settings; what they return is applied when they close. */
+  async mySettings(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    map.setClickable(false);
+    const returned = await this.screens.openModal<SettingsRecord>('SettingsPage');
+    if (!this.ctx.isOpen()) return;
+    map.setClickable(true);
+    if (isRecord(returned)) await this.applySettings(map, returned);
+  }
 
-  checkIfUserIsChargingOcpi(): void {}
+  private async applySettings(map: NativeMap, returned: SettingsRecord): Promise<void> {
+    const night = returned.settingMapNight === true;
+    if (night && this.activeMapStyle === 'day') {
+      this.changeMapStyle('night');
+      if (this.ios) void this.statusBar.styleBlackOpaque();
+    } else if (!night && this.activeMapStyle === 'night') {
+      this.changeMapStyle('day');
+      if (this.ios) void this.statusBar.styleDefault();
+    }
+    map.setTrafficEnabled(returned.settingMapTraffic === true);
+    map.setMapType(this.mapTypes[Number(returned.settingMapStyle)] ?? this.mapTypes[0]);
+
+    const before = this.options;
+    if (filtersChanged(before, returned)) {
+      this.showHomeLoadingScreen();
+      this.showMapControls.set(false);
+    }
+    const toMyLocation = myLocationSwitchedOn(before, returned);
+    void this.settings.merge(returned).then(() => {
+      const live = this.settings.allSettings;
+      if (live) this.options = live;
+    });
+
+    if (toMyLocation) {
+      const position = await map.getMyLocation({ highAccuracy: true });
+      if (!this.ctx.isOpen()) return;
+      if (position) {
+        this.removeMapEvents();
+        await map.animateCamera({
+          target: position,
+          zoom: 17,
+          tilt: 0,
+          bearing: 0,
+          duration: FLIGHT_MS,
+        });
+      } else {
+        this.addMapEvents();
+      }
+    }
+    // The search carries what the screen returned, whatever the store holds by now.
+    const outcome = await this.find({ ...returned, ...(await this.visibleFields(map)) });
+    if (!this.ctx.isOpen()) return;
+    if (outcome.kind === 'content') {
+      this.draw(outcome, false, true);
+      this.ctx.setTimeout(() => {
+        map.setClickable(true);
+        this.hideHomeLoadingScreen();
+        this.showMapControls.set(true);
+      }, SETTINGS_DRAWN_MS);
+      return;
+    }
+    if (outcome.kind === 'error') void this.dialogs.errorAlert(outcome.text);
+    map.setClickable(true);
+    this.hideHomeLoadingScreen();
+    this.showMapControls.set(true);
+    // The flight to the device detached the camera handlers; nothing was drawn to attach them.
+    this.addMapEvents();
+  }
+
+  /** Flies to the device, or explains how to let the app use the position. */
+  async myLocation(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const position = await map.getMyLocation({ highAccuracy: true });
+    if (!this.ctx.isOpen()) return;
+    if (position) {
+      await map.animateCamera({
+        target: position,
+        zoom: 17,
+        tilt: 0,
+        bearing: 0,
+        duration: FLIGHT_MS,
+      });
+      return;
+    }
+    await this.screens.openModal('LocationPermissionPage');
+  }
+
+  async myProfile(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    map.setClickable(false);
+    const loggedIn = this.auth.isLoggedIn();
+    await this.screens.openModal('ProfilePage', { map });
+    if (!this.ctx.isOpen()) return;
+    map.setClickable(true);
+    this.checkIfUserIsCharging();
+    // Searches answer per user: a login or logout changes what the map shows.
+    if (this.auth.isLoggedIn() !== loggedIn) this.internalReload(RELOAD_AFTER_PROFILE_MS);
+  }
+
+  /** The support page in the in-app browser, after the driver agrees. */
+  async openSupportUrl(): Promise<void> {
+    if (!this.supportUrl) return;
+    const agreed = await this.dialogs.confirm(
+      'support.openBrowserHeader',
+      'support.openBrowserBody',
+    );
+    if (!agreed || !this.ctx.isOpen()) return;
+    const closeCaption = await this.text('app.abort');
+    const address = supportAddress(this.supportUrl, this.ios, this.auth.userLanguage);
+    this.browser.open(address, browserWindowOptions(this.ios, closeCaption));
+    if (this.ios && theme.statusBar.styleBlackOpaque) void this.statusBar.styleBlackOpaque();
+  }
+
+  // QR codes
+
+  async myScan(): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    const prompt = await this.text('home.useQRCodeScan');
+    if (!this.ctx.isOpen()) return;
+    map.setClickable(false);
+    this.showHomeLoadingScreen();
+    const result = await this.qrScanner.scan({ prompt, torch: true });
+    if (!this.ctx.isOpen()) return;
+    if ('text' in result) await this.handleBarcodeResult(result.text);
+    else this.lookupEnded();
+  }
+
+  /** Looks up a scanned code or the EVSE id of a link, moves the map there and opens it. */
+  handleBarcodeResult(text: string): Promise<void> {
+    return this.lookUpAndOpen(text, RELOAD_AFTER_QR_MS);
+  }
+
+  private qrLink(text: string): void {
+    if (this.mapInUse) void this.handleBarcodeResult(text);
+    else this.heldLink = text;
+  }
+
+  private async lookUpAndOpen(text: unknown, reloadAfterCharging: number): Promise<void> {
+    const code = lookupCode(text);
+    if (code === null) {
+      this.lookupEnded();
+      return;
+    }
+    const request: QrLookupRequest = {
+      c: code,
+      u: memberNumber(this.auth.getUser(), this.auth.isLoggedIn(), this.auth.isVerified()),
+    };
+    const outcome = qrLookupOutcome(await this.auth.getQRChargePoint(request));
+    if (!this.ctx.isOpen()) return;
+    const map = this.map;
+    if (outcome.kind === 'error') {
+      void this.dialogs.errorAlert(outcome.text);
+      this.lookupEnded();
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      this.lookupEnded();
+      void this.dialogs.errorAlert(await this.text('error.chargePointNotFoundFromQR'));
+      return;
+    }
+    if (!map) {
+      this.lookupEnded();
+      return;
+    }
+    if (outcome.position) {
+      await map.moveCamera({ target: outcome.position, tilt: 0, zoom: 16, padding: 30 });
+      if (!this.ctx.isOpen()) return;
+    }
+    const hideLoader = this.ctx.setTimeout(() => this.hideHomeLoadingScreen(), QR_LOADER_MS);
+    map.setClickable(false);
+    const result = await this.screens.openModal<HomeModalResult>(
+      'ChargepointPage',
+      { marker: outcome.chargePoint, map },
+      SLIDE_IN,
+    );
+    if (!this.ctx.isOpen()) return;
+    this.ctx.clearTimeout(hideLoader);
+    this.hideHomeLoadingScreen();
+    this.chargePointClosed(map, result, reloadAfterCharging);
+  }
+
+  /** A lookup ended without a page: the map is usable again. */
+  private lookupEnded(): void {
+    this.map?.setClickable(true);
+    this.hideHomeLoadingScreen();
+  }
+
+  private chargePointClosed(
+    map: NativeMap,
+    result: HomeModalResult | undefined,
+    reloadAfterCharging: number,
+  ): void {
+    map.setClickable(true);
+    this.checkIfUserIsCharging();
+    if (isRecord(result) && isFlagSet(result.charging)) this.internalReload(reloadAfterCharging);
+  }
+
+  // The charging banner and the sessions banner
+
+  /** The charging banner's button: opens the charge point of the running charge. */
+  async myCharging(): Promise<void> {
+    const map = this.map;
+    const ident =
+      this.auth.isLoggedIn() && this.auth.isUserChargingNow()
+        ? runningChargeIdent(this.auth.getUser())
+        : null;
+    if (!map || ident === null) {
+      this.checkIfUserIsCharging();
+      return;
+    }
+    map.setClickable(false);
+    const drawn = this.drawnChargePoint(ident);
+    if (!drawn) {
+      this.showHomeLoadingScreen();
+      await this.lookUpAndOpen(ident, RELOAD_AFTER_BANNER_MS);
+      return;
+    }
+    const result = await this.screens.openModal<HomeModalResult>(
+      'ChargepointPage',
+      { marker: drawn, map },
+      SLIDE_IN,
+    );
+    if (!this.ctx.isOpen()) return;
+    this.chargePointClosed(map, result, RELOAD_AFTER_BANNER_MS);
+  }
+
+  /** Explains the figures of the charging banner. */
+  myChargingInfo(): void {
+    // The explanation has line breaks; its alert keeps them (see the page's styles).
+    void this.dialogs.alert({
+      titleKey: 'home.chargingInfo.infoTitle',
+      messageKey: 'home.chargingInfo.infoDesc',
+      buttons: [{ textKey: 'app.ok' }],
+      cssClass: 'charging-info-alert',
+    });
+  }
+
+  myOcpiSessions(): void {
+    if (!this.auth.isLoggedIn()) return;
+    void this.screens.openModal('SessionsPage', {}, SLIDE_IN);
+  }
+
+  /** Shows or hides the charging banner by the session's running charge. */
+  checkIfUserIsCharging(): void {
+    this.banner.check();
+    if (!this.auth.isLoggedIn()) this.activeOcpiSessions.set([]);
+  }
+
+  /** Fetches the running OCPI sessions of the logged-in user (held for two minutes). */
+  checkIfUserIsChargingOcpi(): void {
+    if (!this.auth.isLoggedIn()) return;
+    void this.auth.getActiveOcpiSessions().then((sessions) => {
+      if (this.ctx.isOpen() && this.auth.isLoggedIn()) this.activeOcpiSessions.set([...sessions]);
+    });
+  }
 
   // Helpers
 

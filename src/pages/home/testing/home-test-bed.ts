@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
+import { EventBus } from '../../../framework/event-bus';
 import { PageContext } from '../../../framework/page-context';
 import type { ModalTransitions } from '../../../framework/screens';
 import { Screens } from '../../../framework/screens';
@@ -10,25 +11,40 @@ import { FakeClock } from '../../../framework/testing/fake-clock';
 import { FakeDialogs } from '../../../framework/testing/fake-dialogs';
 import { DeviceStore } from '../../../platform/device-store';
 import { Diagnostics } from '../../../platform/diagnostics';
+import { InAppBrowser } from '../../../platform/in-app-browser';
 import { NativeMapFactory } from '../../../platform/map/native-map';
 import {
   FakeNativeMapFactory,
   FakeMapSettings,
 } from '../../../platform/map/testing/fake-native-map';
 import { PlatformInfo } from '../../../platform/platform-info';
+import { QrScanner } from '../../../platform/qr-scanner';
 import { StatusBar } from '../../../platform/status-bar';
 import { FakeDeviceStore } from '../../../platform/testing/fake-device-store';
 import { FakeDiagnostics } from '../../../platform/testing/fake-diagnostics';
+import { FakeInAppBrowser } from '../../../platform/testing/fake-in-app-browser';
 import { FakePlatformInfo } from '../../../platform/testing/fake-platform-info';
+import { FakeQrScanner } from '../../../platform/testing/fake-qr-scanner';
 import { FakeStatusBar } from '../../../platform/testing/fake-status-bar';
 import { AuthServiceProvider } from '../../../providers/auth-service/auth-service.provider';
+import {
+  isUserChargingNow,
+  transactionInformation,
+} from '../../../providers/auth-service/charging-state';
+import { isFlagSet, isRecord } from '../../../providers/auth-service/flags';
 import type {
   FindRequestFields,
   FindResult,
+  QrChargePoint,
   WirePosition,
 } from '../../../providers/auth-service/map.types';
+import type { OcpiSession } from '../../../providers/auth-service/ocpi.types';
 import { PushRegistration } from '../../../providers/auth-service/push';
-import type { FeatureFlags, UserRecord } from '../../../providers/auth-service/user.types';
+import type {
+  FeatureFlags,
+  TransactionInformation,
+  UserRecord,
+} from '../../../providers/auth-service/user.types';
 import { DEFAULT_SETTINGS } from '../../../providers/settings/default-settings';
 import type { SettingsRecord } from '../../../providers/settings/settings.types';
 import { BusyOverlay, BusyOverlayRef } from '../busy-overlay';
@@ -39,26 +55,94 @@ export interface PendingSearch {
   answer(reply: FindResult | false): void;
 }
 
-/** The parts of the service client the home screen uses; every search waits for the test. */
+export interface PendingLookup {
+  readonly body: Record<string, unknown>;
+  answer(reply: QrChargePoint | false): void;
+}
+
+/**
+ * The parts of the service client the home screen uses; every search and QR lookup waits
+ * for the test. A verification answer is adopted as the session, or drops it, as the
+ * client does.
+ */
 export class FakeAuth {
   readonly searches: PendingSearch[] = [];
+  readonly lookups: PendingLookup[] = [];
   readonly verifications: [string, boolean][] = [];
   verifyReply: UserRecord | false = false;
   readonly activeFeatures: FeatureFlags = {};
   cacheResets = 0;
+  user: UserRecord = { login: false };
+  token = '';
+  supportUrl = '';
+  userLanguage = 'en';
+  ocpiSessions: OcpiSession[] = [];
+  ocpiFetches = 0;
+  private readonly dropHooks = new Set<() => void>();
 
   getActiveChargePoints(fields: FindRequestFields): Promise<FindResult | false> {
     return new Promise((resolve) => this.searches.push({ fields, answer: resolve }));
   }
+  getQRChargePoint(body: Record<string, unknown>): Promise<QrChargePoint | false> {
+    return new Promise((resolve) => this.lookups.push({ body, answer: resolve }));
+  }
   loginVerify(token: string, useTimer = false): Promise<UserRecord | false> {
     this.verifications.push([token, useTimer]);
-    return Promise.resolve(this.verifyReply);
+    const reply = this.verifyReply;
+    if (isRecord(reply) && isFlagSet(reply.status) && reply.access_token) {
+      this.logIn(reply);
+    } else if (reply !== false) {
+      this.logOut();
+    }
+    return Promise.resolve(reply);
+  }
+  /** Adopts a user record as the session. */
+  logIn(user: UserRecord): void {
+    this.user = { login: true, ...user };
+    this.token = typeof user.access_token === 'string' ? user.access_token : 'tok';
+  }
+  logOut(): void {
+    this.user = { login: false };
+    this.token = '';
+    for (const fn of [...this.dropHooks]) fn();
+  }
+  isLoggedIn(): boolean {
+    return isFlagSet(this.user.login);
+  }
+  isVerified(): boolean {
+    return isFlagSet(this.user.verified);
+  }
+  getUser(): UserRecord {
+    return this.user;
+  }
+  getToken(): string {
+    return this.token;
+  }
+  isUserChargingNow(): boolean {
+    return isUserChargingNow(this.user);
+  }
+  getTransactionInformation(): TransactionInformation | false {
+    return transactionInformation(this.user);
+  }
+  getActiveOcpiSessions(): Promise<OcpiSession[]> {
+    this.ocpiFetches++;
+    return Promise.resolve(this.ocpiSessions);
+  }
+  onUserDataDropped(fn: () => void): () => void {
+    this.dropHooks.add(fn);
+    return () => this.dropHooks.delete(fn);
   }
   resetLoadedChargePoints(): void {
     this.cacheResets++;
   }
   getSupportUrl(): string {
-    return '';
+    return this.supportUrl;
+  }
+  /** The last QR lookup sent. */
+  get lastLookup(): PendingLookup {
+    const l = this.lookups[this.lookups.length - 1];
+    if (!l) throw new Error('no lookup was sent');
+    return l;
   }
   /** The last search sent. */
   get last(): PendingSearch {
@@ -115,6 +199,12 @@ export interface HomeOptions {
   platform?: 'ios' | 'android' | 'web';
   token?: string;
   map?: FakeMapSettings;
+  /** The service client's support address. */
+  supportUrl?: string;
+  /** A logged-in user record at the start. */
+  user?: UserRecord;
+  /** A "barcode:result" event published before the page is built (a cold start from a link). */
+  link?: string;
 }
 
 /** Lets every pending promise callback run (the page's own timers stay on fake time). */
@@ -148,6 +238,10 @@ export function setUpHome(options: HomeOptions = {}) {
   const diagnostics = new FakeDiagnostics();
   const statusBar = new FakeStatusBar();
   const maps = new FakeNativeMapFactory(options.map);
+  const qr = new FakeQrScanner();
+  const browser = new FakeInAppBrowser();
+  if (options.supportUrl !== undefined) auth.supportUrl = options.supportUrl;
+  if (options.user) auth.logIn(options.user);
   if (options.settings !== null) {
     store.data.set('_wqbsettings', { ...DEFAULT_SETTINGS, firstRun: false, ...options.settings });
   }
@@ -173,8 +267,12 @@ export function setUpHome(options: HomeOptions = {}) {
       { provide: BusyOverlay, useValue: busy },
       { provide: PlatformInfo, useValue: new FakePlatformInfo(options.platform ?? 'web') },
       { provide: StatusBar, useValue: statusBar },
+      { provide: QrScanner, useValue: qr },
+      { provide: InAppBrowser, useValue: browser },
     ],
   });
+  const events = TestBed.inject(EventBus);
+  if (options.link !== undefined) events.publish('barcode:result', options.link);
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -190,6 +288,9 @@ export function setUpHome(options: HomeOptions = {}) {
     diagnostics,
     statusBar,
     maps,
+    qr,
+    browser,
+    events,
     fixture,
     page,
     /** The first paint and the first entry, up to the settings load. */
