@@ -1,8 +1,34 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { QR_SE_ABC_E1, qrY4m } from '../src/platform/testing/qr-fixture';
 // @ts-expect-error plain ES module without types
 import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../tools/find-chromium.mjs';
 import { drag, openMap, permitAll, searchAfter, storeValue } from './app-helpers';
 import { RecordedRequest, StandIn, expectNoProblems, watchConsole } from './support';
+
+// The camera of this browser films a QR code of "SE*ABC*E1", which the stand-in does not know.
+const cameraVideo = join(tmpdir(), `home-menu-qr-${process.pid}.y4m`);
+writeFileSync(cameraVideo, qrY4m(QR_SE_ABC_E1));
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
+    ],
+  },
+});
 
 interface Position {
   lat: number;
@@ -54,6 +80,8 @@ async function logIn(request: APIRequestContext): Promise<string> {
 }
 
 test.describe('home screen menu', () => {
+  test.afterAll(() => rmSync(cameraVideo, { force: true }));
+
   test.beforeEach(async ({ request }) => {
     await new StandIn(request).reset();
   });
@@ -171,6 +199,34 @@ test.describe('home screen menu', () => {
     expect(lookup.body).toMatchObject({ c: free.sockets[0].ident, u: '1001' });
     expectInside(await searchAtZoom(standIn, 16), free.position);
     await expect(page.locator('#map_loader')).toHaveCount(0);
+    await expectNoProblems(problems);
+  });
+
+  test('a scanned code that the service does not know shows its answer, and the map is usable again', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    const standIn = new StandIn(request);
+    const problems = watchConsole(page);
+    await permitAll(context, baseURL);
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await openMap(page);
+    await standIn.clearRequests();
+
+    await page.locator('.qr-button').click();
+    await expect
+      .poll(async () => (await standIn.requests('_chargepoint_from_qr.php')).length)
+      .toBe(1);
+    const [lookup] = await standIn.requests('_chargepoint_from_qr.php');
+    expect(lookup.body).toMatchObject({ c: 'SE*ABC*E1', u: '' });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('We could not find a charge point for this code.');
+    await alert.locator('button').click();
+    await expect(page.locator('#map_loader')).toHaveCount(0);
+    await expect(page.locator('.qr-scan-prompt')).toHaveCount(0);
+    await expect(page.locator('.qr-button')).toBeVisible();
     await expectNoProblems(problems);
   });
 });
