@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { rmSync, writeFileSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QR_SE_ABC_E1, qrY4m } from '../src/platform/testing/qr-fixture';
@@ -11,8 +11,10 @@ import { drag, openMap, permitAll, searchAfter, storeValue } from './app-helpers
 import { RecordedRequest, StandIn, expectNoProblems, watchConsole } from './support';
 
 // The camera of this browser films a QR code of "SE*ABC*E1", which the stand-in does not know.
-const cameraVideo = join(tmpdir(), `home-menu-qr-${process.pid}.y4m`);
-writeFileSync(cameraVideo, qrY4m(QR_SE_ABC_E1));
+// Always the same bytes, put in place whole, so runs side by side may share the file.
+const cameraVideo = join(tmpdir(), 'ordane-home-menu-qr.y4m');
+writeFileSync(`${cameraVideo}.${process.pid}`, qrY4m(QR_SE_ABC_E1));
+renameSync(`${cameraVideo}.${process.pid}`, cameraVideo);
 test.use({
   launchOptions: {
     executablePath: findChromium(),
@@ -80,8 +82,6 @@ async function logIn(request: APIRequestContext): Promise<string> {
 }
 
 test.describe('home screen menu', () => {
-  test.afterAll(() => rmSync(cameraVideo, { force: true }));
-
   test.beforeEach(async ({ request }) => {
     await new StandIn(request).reset();
   });
