@@ -9,8 +9,15 @@ export interface Sprite {
   el?: HTMLImageElement;
 }
 
-/** Script time per frame for putting images in; their layout and paint come on top. */
-const FRAME_BUDGET_MS = 12;
+/**
+ * Script time per frame for putting images in. Their style, layout and paint come on top
+ * and grow with the images already shown, so the budget halves after a frame that came
+ * late and grows again while frames come on time.
+ */
+const MIN_BUDGET_MS = 4;
+const MAX_BUDGET_MS = 10;
+/** A gap between two frames beyond this is a late frame (a 60 Hz frame and some slack). */
+const LATE_FRAME_MS = 20;
 /** How many images to put in between two looks at the time. */
 const CHECK_EVERY = 50;
 
@@ -19,8 +26,10 @@ const CHECK_EVERY = 50;
  * about three times as much (a 3D layer, events and bookkeeping per marker); these are
  * built in fragments, placed by their offsets and share the map's one click listener.
  * A large batch goes in over several frames, a few milliseconds each, so that the map
- * stays smooth to pan while a reply is drawn. The box moves with the map while panning;
- * the images are placed again on zoom and view reset, once per frame. They carry Leaflet's
+ * stays smooth to pan while a reply is drawn. Each frame's images go in a sheet of their
+ * own with contained layout, so that new images do not lay out the ones shown before.
+ * The box moves with the map while panning; the images are placed again on zoom and view
+ * reset, once per frame. They carry Leaflet's
  * marker classes and sit in its marker pane, so they look and behave like its markers.
  */
 export class DomMarkerLayer extends L.Layer {
@@ -31,6 +40,9 @@ export class DomMarkerLayer extends L.Layer {
   private box: HTMLElement | null = null;
   private placeFrame: number | null = null;
   private insertFrame: number | null = null;
+  private budget = MAX_BUDGET_MS / 2;
+  /** When the last frame of the current batch started putting images in. */
+  private lastInsertAt: number | null = null;
 
   override onAdd(map: L.Map): this {
     // Leaflet's marker pane keeps page rules (such as a maximum image width) off its images.
@@ -47,6 +59,7 @@ export class DomMarkerLayer extends L.Layer {
     this.cancelFrames();
     for (const s of this.sprites) s.el = undefined;
     this.waiting = [...this.sprites];
+    this.lastInsertAt = null;
     this.box?.remove();
     this.box = null;
     return this;
@@ -63,14 +76,17 @@ export class DomMarkerLayer extends L.Layer {
 
   drop(sprite: Sprite): void {
     if (!this.sprites.delete(sprite)) return;
+    const sheet = sprite.el?.parentElement;
     sprite.el?.remove();
     sprite.el = undefined;
+    if (sheet && sheet !== this.box && sheet.childElementCount === 0) sheet.remove();
   }
 
   clear(): void {
     for (const s of this.sprites) s.el = undefined;
     this.sprites.clear();
     this.waiting = [];
+    this.lastInsertAt = null;
     if (this.box) this.box.textContent = '';
   }
 
@@ -96,11 +112,19 @@ export class DomMarkerLayer extends L.Layer {
     const box = this.box;
     if (!map || !box || this.waiting.length === 0) return;
     const started = performance.now();
+    if (this.lastInsertAt != null) {
+      const late = started - this.lastInsertAt > LATE_FRAME_MS;
+      this.budget = late
+        ? Math.max(MIN_BUDGET_MS, this.budget / 2)
+        : Math.min(MAX_BUDGET_MS, this.budget + 1);
+    }
+    this.lastInsertAt = started;
+    const sheet = document.createElement('div');
+    sheet.style.cssText = 'position:absolute;left:0;top:0;contain:layout style';
     const fragment = document.createDocumentFragment();
     let next = 0;
     while (next < this.waiting.length) {
-      if (next > 0 && next % CHECK_EVERY === 0 && performance.now() - started > FRAME_BUDGET_MS)
-        break;
+      if (next > 0 && next % CHECK_EVERY === 0 && performance.now() - started > this.budget) break;
       const s = this.waiting[next++];
       if (!this.sprites.has(s) || s.el) continue;
       const el = document.createElement('img');
@@ -114,7 +138,11 @@ export class DomMarkerLayer extends L.Layer {
       fragment.appendChild(el);
     }
     this.waiting = this.waiting.slice(next);
-    box.appendChild(fragment);
+    if (fragment.childNodes.length > 0) {
+      sheet.appendChild(fragment);
+      box.appendChild(sheet);
+    }
+    if (this.waiting.length === 0) this.lastInsertAt = null;
     if (this.waiting.length > 0 && this.insertFrame == null) {
       this.insertFrame = L.Util.requestAnimFrame(() => {
         this.insertFrame = null;
