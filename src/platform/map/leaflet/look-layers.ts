@@ -21,20 +21,6 @@ function drawBase(ctx: CanvasRenderingContext2D, coords: L.Coords, look: MapLook
   ctx.fillStyle = look.land;
   ctx.fillRect(0, 0, TILE, TILE);
 
-  // A patch of water on some tiles gives the eye something that moves with the map.
-  if (tileSeed(coords, 1) < 0.25) {
-    ctx.fillStyle = look.water;
-    ctx.beginPath();
-    ctx.arc(
-      40 + tileSeed(coords, 2) * 176,
-      40 + tileSeed(coords, 3) * 176,
-      18 + tileSeed(coords, 4) * 30,
-      0,
-      Math.PI * 2,
-    );
-    ctx.fill();
-  }
-
   if (look.type === 'terrain') {
     ctx.strokeStyle = look.grid;
     ctx.lineWidth = 1;

@@ -6,13 +6,12 @@ export interface MapLook {
   readonly land: string;
   readonly grid: string;
   readonly road: string;
-  readonly water: string;
 }
 
 const OWN_LOOK: Readonly<Record<MapType, Omit<MapLook, 'type'>>> = {
-  road: { land: '#f2efe9', grid: '#dedad2', road: '#ffffff', water: '#aad3df' },
-  hybrid: { land: '#3b4a35', grid: '#2e3a29', road: '#d9c77a', water: '#1f3347' },
-  terrain: { land: '#e8eedc', grid: '#cfd8bd', road: '#fbfaf5', water: '#a7cfe0' },
+  road: { land: '#f2efe9', grid: '#dedad2', road: '#ffffff' },
+  hybrid: { land: '#3b4a35', grid: '#2e3a29', road: '#d9c77a' },
+  terrain: { land: '#e8eedc', grid: '#cfd8bd', road: '#fbfaf5' },
 };
 
 function ruleColour(
@@ -24,8 +23,8 @@ function ruleColour(
 }
 
 /**
- * The look for a map type and its style rules. Rules colour the land, the roads and the
- * water as far as they name them; like a phone map, the hybrid (photo) type ignores them.
+ * The look for a map type and its style rules. Rules colour the land and the roads as far
+ * as they name them; like a phone map, the hybrid (photo) type ignores them.
  */
 export function mapLook(type: MapType, styles: readonly MapStyleRule[]): MapLook {
   const own = OWN_LOOK[type] ?? OWN_LOOK.road;
@@ -37,6 +36,5 @@ export function mapLook(type: MapType, styles: readonly MapStyleRule[]): MapLook
     land,
     grid: ruleColour(styles, 'road', 'geometry.stroke') ?? own.grid,
     road,
-    water: ruleColour(styles, 'water', 'geometry') ?? own.water,
   };
 }
