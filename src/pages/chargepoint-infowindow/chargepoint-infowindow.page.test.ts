@@ -117,16 +117,21 @@ describe('ChargepointInfowindowPage', () => {
     });
 
     it.each([
-      ['an empty list', []],
-      ['a reply that is no list', { status: true }],
-    ])('an answer with %s ends the skeleton and shows the empty state', async (_n, reply) => {
+      ['an empty list', [], true],
+      ['a reply that is no list', { status: true }, true],
+      // Charge points came back, none with a socket: nothing below the title.
+      ['charge points without sockets only', [summary('Bare', { s: [] })], false],
+    ])('an answer with %s ends the skeleton; empty state %s', async (_n, reply, empty) => {
       const g = setUpGroupList();
       await g.enter();
       await g.answer(g.auth.classic[0], reply);
       await g.tick(1000);
       expect(g.skeletonBlocks()).toBeNull();
-      expect(g.emptyShown()).toBe(true);
-      expect(g.el.querySelector('.group-empty')!.textContent).toContain('No charge points');
+      expect(g.emptyShown()).toBe(empty);
+      if (empty) {
+        expect(g.el.querySelector('.group-empty')!.textContent).toContain('No charge points');
+      }
+      expect(g.el.querySelector('.group-intro, .group-card')).toBeNull();
       expect(g.closes).toEqual([]);
     });
 

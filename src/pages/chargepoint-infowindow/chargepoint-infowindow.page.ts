@@ -94,6 +94,8 @@ export class ChargepointInfowindowPage implements PageHooks {
   protected readonly skeleton: readonly number[];
   protected readonly loading = signal(true);
   protected readonly list = signal<readonly GroupedChargePoint[]>([]);
+  /** The answers held no charge point at all (not merely none with sockets). */
+  protected readonly nothingFound = signal(false);
 
   private readonly entries: readonly FindPointData[];
   private listsBuilt = false;
@@ -228,6 +230,7 @@ export class ChargepointInfowindowPage implements PageHooks {
     if (rebuild !== this.rebuilds || !this.ctx.isOpen()) return;
     const joined = [...(this.newest.ocpi ?? []), ...(this.newest.classic ?? [])];
     this.list.set(shownList(sortByName(joined), texts, this.platform.isAndroid()));
+    this.nothingFound.set(joined.length === 0);
     // With no charge point at all the skeleton ends only once every answer is in.
     if (joined.length > 0 || this.pending === 0) this.loading.set(false);
   }
