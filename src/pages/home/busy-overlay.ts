@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Clock } from '../../framework/clock';
 
 /** A busy overlay that is closed early, or closes itself. */
 export interface BusyOverlayRef {
@@ -13,16 +14,30 @@ export interface BusyOverlayRef {
 @Injectable({ providedIn: 'root' })
 export class BusyOverlay {
   private readonly loadings = inject(LoadingController);
+  private readonly clock = inject(Clock);
 
-  /** Shows it for at most `ms`; never rejects. */
+  /** Shows it for at most `ms` (counted from now, on the app's clock); never rejects. */
   async show(ms: number): Promise<BusyOverlayRef> {
+    let overlay: HTMLIonLoadingElement | undefined;
+    let closed = false;
+    const close = (): Promise<void> => {
+      closed = true;
+      this.clock.clearTimeout(timer);
+      return overlay ? overlay.dismiss().then(noop, noop) : Promise.resolve();
+    };
+    const timer = this.clock.setTimeout(() => void close(), ms);
     try {
-      const el = await this.loadings.create({ duration: ms, backdropDismiss: false });
-      await el.present();
-      return { close: () => el.dismiss().then(noop, noop) };
+      const created = await this.loadings.create({ backdropDismiss: false });
+      // Closed while it was being made: it is never shown.
+      if (closed) return { close };
+      overlay = created;
+      await created.present();
+      // Its time ran out while it came up.
+      if (closed) await created.dismiss().then(noop, noop);
     } catch {
-      return { close: () => Promise.resolve() };
+      // Without an overlay there is nothing to close.
     }
+    return { close };
   }
 }
 
