@@ -124,7 +124,7 @@ describe('HomePage start-up', () => {
       await h.enter();
       expect(h.page.loader.running()).toBe(true);
       await h.clock.tickAsync(600);
-      expect(h.page.loader.dots()).toBe(2);
+      expect(h.page.loader.showMapLoaderText()).toBe(2);
     });
   });
 

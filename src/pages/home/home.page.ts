@@ -169,7 +169,9 @@ export class HomePage implements PageHooks {
   mapReloadButtonTimeout: TimerHandle | undefined;
   /** The loading screen over the map, up from the first paint. */
   readonly loader = new LoadingScreen(this.ctx);
-  protected readonly dotList = computed(() => Array.from({ length: this.loader.dots() }));
+  protected readonly dotList = computed(() =>
+    Array.from({ length: this.loader.showMapLoaderText() }),
+  );
   /** The refresh bar along the bottom of the map. */
   readonly showRefresher = signal(false);
 

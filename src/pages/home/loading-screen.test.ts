@@ -12,10 +12,10 @@ describe('LoadingScreen', () => {
   it('grows the dots from 1 to 25 every 300 ms and starts again at 1', () => {
     const { clock, loader } = setUp();
     loader.show();
-    const seen: number[] = [loader.dots()];
+    const seen: number[] = [loader.showMapLoaderText()];
     for (let i = 0; i < 27; i++) {
       clock.tick(300);
-      seen.push(loader.dots());
+      seen.push(loader.showMapLoaderText());
     }
     expect(seen).toEqual([
       1, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25,
@@ -28,12 +28,12 @@ describe('LoadingScreen', () => {
     loader.show();
     clock.tick(900);
     loader.show();
-    expect(loader.dots()).toBe(1);
+    expect(loader.showMapLoaderText()).toBe(1);
     expect(clock.pending()).toBe(1);
     clock.tick(300);
-    expect(loader.dots()).toBe(1);
+    expect(loader.showMapLoaderText()).toBe(1);
     clock.tick(300);
-    expect(loader.dots()).toBe(2);
+    expect(loader.showMapLoaderText()).toBe(2);
 
     loader.hide();
     expect(loader.running()).toBe(false);
@@ -68,8 +68,8 @@ describe('LoadingScreen', () => {
     loader.show();
     clock.tick(300 * 10);
     loader.reset();
-    expect(loader.dots()).toBe(1);
+    expect(loader.showMapLoaderText()).toBe(1);
     clock.tick(300);
-    expect(loader.dots()).toBe(1);
+    expect(loader.showMapLoaderText()).toBe(1);
   });
 });

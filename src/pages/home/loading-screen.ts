@@ -23,10 +23,10 @@ export class LoadingScreen {
   /** Still in the display (false once the removal after hiding has run). */
   readonly displayed = signal(true);
   /** The dots line, as a number of dots. */
-  readonly dots = signal(1);
+  readonly showMapLoaderText = signal(1);
   /** The dots counter. */
-  private counter = 0;
-  private dotsTimer: TimerHandle | undefined;
+  private showMapLoaderTextActivated = 0;
+  private showMapLoaderInterval: TimerHandle | undefined;
   private removalTimer: TimerHandle | undefined;
 
   constructor(private readonly timers: LoaderTimers) {}
@@ -37,13 +37,13 @@ export class LoadingScreen {
     this.shown.set(true);
     this.displayed.set(true);
     this.reset();
-    this.timers.clearInterval(this.dotsTimer);
-    this.dotsTimer = this.timers.setInterval(() => this.step(), DOT_MS);
+    this.timers.clearInterval(this.showMapLoaderInterval);
+    this.showMapLoaderInterval = this.timers.setInterval(() => this.step(), DOT_MS);
   }
 
   hide(): void {
-    this.timers.clearInterval(this.dotsTimer);
-    this.dotsTimer = undefined;
+    this.timers.clearInterval(this.showMapLoaderInterval);
+    this.showMapLoaderInterval = undefined;
     if (!this.shown()) return;
     this.shown.set(false);
     this.timers.clearTimeout(this.removalTimer);
@@ -54,19 +54,19 @@ export class LoadingScreen {
   }
 
   reset(): void {
-    this.dots.set(1);
-    this.counter = 0;
+    this.showMapLoaderText.set(1);
+    this.showMapLoaderTextActivated = 0;
   }
 
   /** Whether the dots run now. */
   running(): boolean {
-    return this.dotsTimer !== undefined;
+    return this.showMapLoaderInterval !== undefined;
   }
 
   private step(): void {
-    let dots = this.dots();
-    if (this.counter % DOTS_PER_ROUND === 0) dots = 0;
-    this.dots.set(dots + 1);
-    this.counter++;
+    let dots = this.showMapLoaderText();
+    if (this.showMapLoaderTextActivated % DOTS_PER_ROUND === 0) dots = 0;
+    this.showMapLoaderText.set(dots + 1);
+    this.showMapLoaderTextActivated++;
   }
 }
