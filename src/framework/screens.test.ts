@@ -167,6 +167,8 @@ describe('Screens.openModal', () => {
     void (screens.activePage() as PlainPage).ctx.close({ early: true });
     expect(await closed).toEqual({ early: true });
     expect(document.querySelector('ion-modal')).toBeNull();
+    // Never entered, so never left either.
+    expect(log).toEqual([]);
   });
 
   it('uses named transitions, and the default for unknown names', async () => {

@@ -36,6 +36,8 @@ interface OpenPage {
   readonly ctx: PageContext<object>;
   instance?: PageHooks;
   loaded: boolean;
+  /** Entered and not left since: each entry is left once. */
+  entered?: boolean;
   ref?: ComponentRef<unknown>;
 }
 
@@ -145,10 +147,10 @@ export class Screens {
 
     const below = this.top();
     this.stack.push(page);
-    if (below) this.call(below, 'pageLeave');
+    if (below) this.leave(below);
 
     void modal.onWillDismiss().then(() => {
-      if (this.top() === page) this.call(page, 'pageLeave');
+      this.leave(page);
       ctx.end();
     });
     const closed = modal.onDidDismiss<R>();
@@ -237,7 +239,15 @@ export class Screens {
       page.loaded = true;
       this.call(page, 'pageLoad');
     }
+    page.entered = true;
     this.call(page, 'pageEnter');
+  }
+
+  /** Runs the leave hook of a page that was entered, once per entry. */
+  private leave(page: OpenPage): void {
+    if (!page.entered) return;
+    page.entered = false;
+    this.call(page, 'pageLeave');
   }
 
   private call(page: OpenPage, hook: keyof PageHooks): void {
