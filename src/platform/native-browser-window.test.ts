@@ -72,4 +72,15 @@ describe('NativeBrowserWindow', () => {
     });
     expect(o.toolbarPosition).toBe(1);
   });
+
+  it.each([true, false])('pauses the page while the app is away (iOS %s)', (ios) => {
+    const o = webViewOptions(browserWindowOptions(ios, 'Close'));
+    expect(o.android.pauseMedia).toBe(true);
+    expect(o.mediaPlaybackRequiresUserAction).toBe(true);
+    const kept = webViewOptions({
+      ...browserWindowOptions(ios, 'Close'),
+      shouldPauseOnSuspend: 'no',
+    });
+    expect(kept.android.pauseMedia).toBe(false);
+  });
 });

@@ -23,6 +23,10 @@ export function webViewOptions(options: BrowserWindowOptions): WebViewOptions {
     closeButtonText: options.closebuttoncaption ?? DefaultWebViewOptions.closeButtonText,
     toolbarPosition:
       options.toolbarposition === 'bottom' ? ToolbarPosition.BOTTOM : ToolbarPosition.TOP,
+    android: {
+      ...DefaultWebViewOptions.android,
+      pauseMedia: options.shouldPauseOnSuspend === 'yes',
+    },
     iOS: {
       ...DefaultWebViewOptions.iOS,
       viewStyle:
