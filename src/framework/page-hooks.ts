@@ -7,7 +7,7 @@ export interface PageHooks {
   pageLoad?(): void;
   /** On every entry: after it was shown, and each time a modal over it has closed. */
   pageEnter?(): void;
-  /** When it stops being the top page: a modal opens over it, or it starts to close. */
+  /** Once after each entry, when it stops being the top page: a modal opens over it, or it starts to close. */
   pageLeave?(): void;
   /** The hardware back button while this is the top page. */
   backButtonAction?(): void;
