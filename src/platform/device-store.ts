@@ -6,10 +6,12 @@ export const DEVICE_STORE_NAME = '__kvrODX220105';
 
 /**
  * The persistent key-value store of the device. Values keep their own types.
- * Failures never throw: reads give null, writes resolve anyway.
+ * A read that fails rejects, so that callers can tell it from nothing stored (null);
+ * writes and removals never reject.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicDeviceStore() })
 export abstract class DeviceStore {
+  /** The stored value, or null when nothing is stored; rejects when the store cannot be read. */
   abstract get<T = unknown>(key: string): Promise<T | null>;
   /** Resolves with what was stored, or null after a failure. */
   abstract set<T>(key: string, value: T): Promise<T | null>;
@@ -27,12 +29,9 @@ export class IonicDeviceStore extends DeviceStore {
   }
 
   async get<T>(key: string): Promise<T | null> {
-    try {
-      const db = await this.db();
-      return db ? (((await db.get(key)) as T | undefined) ?? null) : null;
-    } catch {
-      return null;
-    }
+    const db = await this.db();
+    if (!db) throw new Error('device store unavailable');
+    return ((await db.get(key)) as T | undefined) ?? null;
   }
 
   async set<T>(key: string, value: T): Promise<T | null> {

@@ -267,7 +267,8 @@ export class HomePage implements PageHooks {
   }
 
   private async restoreLogin(): Promise<void> {
-    const token = await this.store.get<unknown>('token');
+    // An unreadable store counts as no stored login.
+    const token = await this.store.get<unknown>('token').catch(() => null);
     if (typeof token !== 'string' || token === '') return;
     const reply = await this.auth.loginVerify(token, true);
     if (!this.ctx.isOpen() || !isRecord(reply)) return;

@@ -150,6 +150,17 @@ describe('SettingsProvider', () => {
     await expect(settings.setValue('firstRun', false)).resolves.toBeUndefined();
   });
 
+  it('a read that fails does not overwrite the stored record with the defaults', async () => {
+    const store = new FakeDeviceStore();
+    const saved = { ...DEFAULT_SETTINGS, settingMapNight: true, firstRun: false };
+    store.data.set(KEY, saved);
+    store.failingReads = true;
+    const settings = setUp(store);
+    await settings.load();
+    expect(settings.allSettings).toBeUndefined();
+    expect(store.data.get(KEY)).toEqual(saved);
+  });
+
   it('a change before load loads first instead of storing a partial record', async () => {
     const store = new FakeDeviceStore();
     store.data.set(KEY, { ...DEFAULT_SETTINGS, settingLanguage: 'sv' });
