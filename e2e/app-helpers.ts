@@ -1,4 +1,6 @@
-import { BrowserContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Page, expect } from '@playwright/test';
+// @ts-expect-error plain ES module without types
+import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
 
 const DB = '__kvrODX220105';
 const STORE = '_ionickv';
@@ -94,4 +96,15 @@ export async function drag(page: Page, dx: number, dy: number): Promise<number> 
   const released = Date.now();
   await page.mouse.up();
   return released;
+}
+
+/** Logs the demo driver in at the stand-in, as the profile screen would, and hands back the token. */
+export async function logInDemo(request: APIRequestContext): Promise<string> {
+  const login = await request.post('/odx/v1/_login.php', {
+    headers: { authorization: `Bearer ${DUMMY_BEARER}` },
+    data: { email: 'demo@ordane.test', password: 'demo1234', r: Math.floor(Date.now() / 1000) },
+  });
+  const token = (await login.json()).access_token as string;
+  expect(token).toBeTruthy();
+  return token;
 }

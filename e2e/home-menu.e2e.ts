@@ -1,13 +1,11 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QR_SE_ABC_E1, qrY4m } from '../src/platform/testing/qr-fixture';
 // @ts-expect-error plain ES module without types
-import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
-// @ts-expect-error plain ES module without types
 import { findChromium } from '../tools/find-chromium.mjs';
-import { drag, openMap, permitAll, searchAfter, storeValue } from './app-helpers';
+import { drag, logInDemo, openMap, permitAll, searchAfter, storeValue } from './app-helpers';
 import { RecordedRequest, StandIn, expectNoProblems, watchConsole } from './support';
 
 // The camera of this browser films a QR code of "SE*ABC*E1", which the stand-in does not know.
@@ -69,16 +67,6 @@ function expectInside(search: RecordedRequest, at: Position): void {
   expect(at.lat).toBeLessThan(ne.lat);
   expect(at.lng).toBeGreaterThan(sw.lng);
   expect(at.lng).toBeLessThan(ne.lng);
-}
-
-async function logIn(request: APIRequestContext): Promise<string> {
-  const login = await request.post('/odx/v1/_login.php', {
-    headers: { authorization: `Bearer ${DUMMY_BEARER}` },
-    data: { email: 'demo@ordane.test', password: 'demo1234', r: Math.floor(Date.now() / 1000) },
-  });
-  const token = (await login.json()).access_token as string;
-  expect(token).toBeTruthy();
-  return token;
 }
 
 test.describe('home screen menu', () => {
@@ -159,7 +147,7 @@ test.describe('home screen menu', () => {
     await permitAll(context, baseURL);
     await openMap(page);
 
-    const token = await logIn(request);
+    const token = await logInDemo(request);
     const free = await chargePoint(standIn, 'SE*ODX*E1017');
     const start = await request.post('/odx/v1/_chargepoint_start.php', {
       headers: { authorization: `Bearer ${token}` },

@@ -1,11 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-// @ts-expect-error plain ES module without types
-import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
 import { StandIn, expectNoProblems, watchConsole } from './support';
 import {
   Search,
   activeSlide,
   drag,
+  logInDemo,
   openMap,
   permitAll,
   searchAfter,
@@ -163,12 +162,7 @@ test.describe('home screen', () => {
     const standIn = new StandIn(request);
     const problems = watchConsole(page);
     await permitAll(context, baseURL);
-    const login = await request.post('/odx/v1/_login.php', {
-      headers: { authorization: `Bearer ${DUMMY_BEARER}` },
-      data: { email: 'demo@ordane.test', password: 'demo1234', r: Math.floor(Date.now() / 1000) },
-    });
-    const token = (await login.json()).access_token as string;
-    expect(token).toBeTruthy();
+    const token = await logInDemo(request);
 
     await openMap(page);
     // As the profile screen would after a login: the token lies in the device store.

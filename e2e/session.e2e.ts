@@ -2,16 +2,7 @@ import { expect, test } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
 import { StandIn, expectNoProblems, watchConsole } from './support';
-import { openMap, permitAll, storeValue, storedValue } from './app-helpers';
-
-/** Logs the demo driver in at the stand-in, as the profile screen would, and hands back the token. */
-async function demoToken(request: import('@playwright/test').APIRequestContext): Promise<string> {
-  const login = await request.post('/odx/v1/_login.php', {
-    headers: { authorization: `Bearer ${DUMMY_BEARER}` },
-    data: { email: 'demo@ordane.test', password: 'demo1234', r: Math.floor(Date.now() / 1000) },
-  });
-  return (await login.json()).access_token as string;
-}
+import { logInDemo, openMap, permitAll, storeValue, storedValue } from './app-helpers';
 
 test.describe('service client against the stand-in', () => {
   test.beforeEach(async ({ request }) => {
@@ -27,7 +18,7 @@ test.describe('service client against the stand-in', () => {
     const standIn = new StandIn(request);
     const problems = watchConsole(page);
     await permitAll(context, baseURL);
-    const token = await demoToken(request);
+    const token = await logInDemo(request);
     await openMap(page);
     await storeValue(page, 'token', token);
     await standIn.clearRequests();
@@ -67,7 +58,7 @@ test.describe('service client against the stand-in', () => {
     const standIn = new StandIn(request);
     const problems = watchConsole(page);
     await permitAll(context, baseURL);
-    const token = await demoToken(request);
+    const token = await logInDemo(request);
     await openMap(page);
     await storeValue(page, 'token', token);
     // The service forgets the session, as after a logout on another device.

@@ -568,9 +568,11 @@ export class AuthServiceProvider {
     socket: string | number,
     timeout?: number,
   ): Promise<Reply<UserRecord>> {
-    return this.send(
+    return this.clusterSocketCommand(
       'CLUSTER_START_CHARGING_URL',
-      { token, chargepoint, socket, r: this.now() },
+      token,
+      chargepoint,
+      socket,
       timeout,
     );
   }
@@ -581,9 +583,11 @@ export class AuthServiceProvider {
     socket: string | number,
     timeout?: number,
   ): Promise<Reply<UserRecord>> {
-    return this.send(
+    return this.clusterSocketCommand(
       'CLUSTER_STOP_CHARGING_URL',
-      { token, chargepoint, socket, r: this.now() },
+      token,
+      chargepoint,
+      socket,
       timeout,
     );
   }
@@ -594,11 +598,24 @@ export class AuthServiceProvider {
     socket: string | number,
     timeout?: number,
   ): Promise<Reply<UserRecord>> {
-    return this.send(
+    return this.clusterSocketCommand(
       'CLUSTER_UNLOCK_CONNECTOR_URL',
-      { token, chargepoint, socket, r: this.now() },
+      token,
+      chargepoint,
+      socket,
       timeout,
     );
+  }
+
+  /** The owner's remote commands all send the same positional body. */
+  private clusterSocketCommand(
+    endpoint: EndpointConstant,
+    token: string,
+    chargepoint: string | number,
+    socket: string | number,
+    timeout?: number,
+  ): Promise<Reply<UserRecord>> {
+    return this.send(endpoint, { token, chargepoint, socket, r: this.now() }, timeout);
   }
 
   // ---- Fleet -----------------------------------------------------------------------------
