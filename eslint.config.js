@@ -9,7 +9,7 @@ module.exports = tseslint.config(
       'dist-*/**',
       '.angular/**',
       'node_modules/**',
-      'src/app/build-settings.generated.ts',
+      'src/config/build-settings.generated.ts',
       'reports/**',
     ],
   },

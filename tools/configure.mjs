@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Writes src/app/build-settings.generated.ts from the environment.
+// Writes src/config/build-settings.generated.ts from the environment.
 // A local build talks to the origin that serves it (the stand-in) and uses a dummy
 // bearer of the right shape; a release build (BUILD_RELEASE=1) refuses both.
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
@@ -56,7 +56,7 @@ if (settings.imgServer && !settings.imgServer.endsWith('/mainsystem/includes/img
   fail('APP_SERVER_IMGS must end in "/mainsystem/includes/img/".');
 }
 
-const out = join(root, 'src/app/build-settings.generated.ts');
+const out = join(root, 'src/config/build-settings.generated.ts');
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(
   out,

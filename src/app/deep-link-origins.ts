@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from './build-settings';
+import { BUILD_SETTINGS } from '../config/build-settings';
 import type { DeepLinkOrigins } from './deep-links';
 
 /** The scheme and hosts of the app's own links, from the build settings. */

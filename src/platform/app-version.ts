@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../config/build-settings';
 
 /** The installed app's version text. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppVersion() })

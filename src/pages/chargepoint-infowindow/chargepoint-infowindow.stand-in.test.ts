@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../config/build-settings';
 import { standInUrl } from '../../providers/auth-service/testing/stand-in-url';
 import type { FindGroup, FindResult } from '../../providers/auth-service/map.types';
 import { setUpGroupList } from './testing/group-list-test-bed';

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../config/build-settings';
 
 /** The brand's enterprise name. */
 export const APP_NAME = 'OrdaneCharge';

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../../app/build-settings';
+import { BUILD_SETTINGS } from '../../config/build-settings';
 import { AuthTestBed, setUpAuth } from './testing/auth-test-bed';
 import { standInUrl } from './testing/stand-in-url';
 import { FindResult } from './map.types';

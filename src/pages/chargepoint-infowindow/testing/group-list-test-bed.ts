@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BUILD_SETTINGS } from '../../../app/build-settings';
+import { BUILD_SETTINGS } from '../../../config/build-settings';
 import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
 import { PageContext } from '../../../framework/page-context';
