@@ -46,6 +46,20 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfileFleetBankSettingsPage: () =>
+    import('../pages/profile-fleet-bank-settings/profile-fleet-bank-settings.page').then(
+      (m) => m.ProfileFleetBankSettingsPage,
+    ),
+  ProfileFleetHistoryPage: () =>
+    import('../pages/profile-fleet-history/profile-fleet-history.page').then(
+      (m) => m.ProfileFleetHistoryPage,
+    ),
+  ProfileFleetModesPage: () =>
+    import('../pages/profile-fleet-modes/profile-fleet-modes.page').then(
+      (m) => m.ProfileFleetModesPage,
+    ),
+  ProfileFleetPage: () =>
+    import('../pages/profile-fleet/profile-fleet.page').then((m) => m.ProfileFleetPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
