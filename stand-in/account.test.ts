@@ -364,7 +364,7 @@ describe('credentials and the rest of the catalogue', () => {
         'fleet',
         { clearing: '8327', bankaccount: '9123 456' },
         user,
-        (b) => b.bank === '8327-9123456',
+        (b) => b.bank === '8327-9123 456',
       ],
       [
         '_user_fleet_history.php',

@@ -1,4 +1,5 @@
 /** A fleet member's vehicles, payout bank details and payouts. */
+import { electronicFormatIBAN, isValidIBAN } from 'ibantools';
 import type { Handler, UserCtx, UserHandler } from './auth.ts';
 import { needsLogin } from './auth.ts';
 import { ok, refuse, text } from './http.ts';
@@ -72,15 +73,19 @@ const saveBank: UserHandler = (ctx) => {
   if (!hasAccount && !hasIban) return refuse('Fill in your bank details.');
   if (hasAccount) {
     const clearing = text(body, 'clearing').replace(/[\s-]/g, '');
-    const account = text(body, 'bankaccount').replace(/[\s-]/g, '');
+    // The account number is kept as written; only its digits are checked.
+    const account = text(body, 'bankaccount');
     if (!/^\d{4,5}$/.test(clearing)) return refuse('A clearing number has 4 or 5 digits.');
-    if (!/^\d{5,15}$/.test(account)) return refuse('An account number has 5 to 15 digits.');
+    if (!/^\d{5,15}$/.test(account.replace(/[\s-]/g, '')))
+      return refuse('An account number has 5 to 15 digits.');
     user.bank = `${clearing}-${account}`;
+    delete user.extra['bank'];
   }
   if (hasIban) {
-    const iban = text(body, 'iban').replace(/\s/g, '').toUpperCase();
-    if (!/^[A-Z]{2}\d{2}[A-Z0-9]{10,30}$/.test(iban)) return refuse('This is not an IBAN.');
+    const iban = electronicFormatIBAN(text(body, 'iban')) ?? '';
+    if (!isValidIBAN(iban)) return refuse('This is not a valid IBAN.');
     user.iban = iban;
+    delete user.extra['iban'];
   }
   return userReply(ctx);
 };
