@@ -22,7 +22,7 @@ import type { PageHooks } from '../../framework/page-hooks';
 import { rich, trusted } from '../../framework/rich-text';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
 import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
-import { FLEET_THEME, FleetAccess, hasToken, serviceText } from '../profile-fleet/fleet-access';
+import { FLEET_THEME, FleetAccess, hasToken } from '../profile-fleet/fleet-access';
 import {
   BankInputs,
   BankParts,
@@ -139,8 +139,9 @@ export class ProfileFleetBankSettingsPage implements PageHooks {
         return;
       }
       const reply = outcome.reply;
-      if (isRecord(reply) && Object.hasOwn(reply, 'error')) {
-        await this.dialogs.errorAlert(serviceText(reply.error));
+      const error = this.access.serviceError(reply);
+      if (error !== undefined) {
+        await this.dialogs.errorAlert(error);
       } else if (isRecord(reply) && isFlagSet(reply.status) && hasToken(reply)) {
         this.auth.setActiveUser(reply);
         this.fillFromSession();

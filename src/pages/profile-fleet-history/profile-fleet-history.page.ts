@@ -18,7 +18,7 @@ import { PageContext } from '../../framework/page-context';
 import type { PageHooks } from '../../framework/page-hooks';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
 import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
-import { FLEET_THEME, FleetAccess, serviceText } from '../profile-fleet/fleet-access';
+import { FLEET_THEME, FleetAccess } from '../profile-fleet/fleet-access';
 import {
   FIRST_PAYOUT_PAGE,
   PayoutHistoryRequest,
@@ -111,8 +111,9 @@ export class ProfileFleetHistoryPage implements PageHooks {
         this.auth.guardSession(this.auth.fleetChargingHistory({ ...request })),
       );
       if (!this.ctx.isOpen()) return;
-      if (isRecord(reply) && Object.hasOwn(reply, 'error')) {
-        await this.dialogs.errorAlert(serviceText(reply.error));
+      const error = this.access.serviceError(reply);
+      if (error !== undefined) {
+        await this.dialogs.errorAlert(error);
       } else if (
         isRecord(reply) &&
         isFlagSet(reply.status) &&

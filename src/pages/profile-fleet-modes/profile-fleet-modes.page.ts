@@ -32,7 +32,7 @@ import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
 import type { Reply } from '../../providers/auth-service/service.types';
 import type { UserRecord } from '../../providers/auth-service/user.types';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
-import { FLEET_THEME, FleetAccess, hasToken, serviceText } from '../profile-fleet/fleet-access';
+import { FLEET_THEME, FleetAccess, hasToken } from '../profile-fleet/fleet-access';
 import {
   FleetMembership,
   FleetMode,
@@ -251,8 +251,9 @@ export class ProfileFleetModesPage implements PageHooks {
   }
 
   private async addReply(reply: Reply<UserRecord>): Promise<void> {
-    if (isRecord(reply) && Object.hasOwn(reply, 'error')) {
-      await this.dialogs.errorAlert(serviceText(reply.error));
+    const error = this.access.serviceError(reply);
+    if (error !== undefined) {
+      await this.dialogs.errorAlert(error);
       return;
     }
     if (!isRecord(reply) || !isFlagSet(reply.status)) {
@@ -314,8 +315,9 @@ export class ProfileFleetModesPage implements PageHooks {
 
   /** A removal's or an activation's reply: adopted with its membership, or its error shown. */
   private async changeReply(reply: Reply<UserRecord>, failureKey: string): Promise<void> {
-    if (isRecord(reply) && Object.hasOwn(reply, 'error')) {
-      await this.dialogs.errorAlert(serviceText(reply.error));
+    const error = this.access.serviceError(reply);
+    if (error !== undefined) {
+      await this.dialogs.errorAlert(error);
     } else if (isRecord(reply) && isFlagSet(reply.status) && hasToken(reply)) {
       this.auth.setActiveUser(reply);
       this.takeMembership(membershipOf(reply));
@@ -332,8 +334,9 @@ export class ProfileFleetModesPage implements PageHooks {
         this.auth.guardSession(this.auth.fleetMembership({ token: this.auth.getToken() })),
       );
       if (!this.ctx.isOpen()) return;
-      if (isRecord(reply) && Object.hasOwn(reply, 'error')) {
-        await this.dialogs.errorAlert(serviceText(reply.error));
+      const error = this.access.serviceError(reply);
+      if (error !== undefined) {
+        await this.dialogs.errorAlert(error);
       } else if (
         isRecord(reply) &&
         isFlagSet(reply.status) &&

@@ -7,6 +7,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { AuthServiceProvider } from '../../providers/auth-service/auth-service.provider';
 import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
+import { hasErrorField, serviceErrorText } from '../../providers/auth-service/service-error';
 import type { UserRecord } from '../../providers/auth-service/user.types';
 import { theme, ThemeConfig } from '../../theme/theme';
 
@@ -42,11 +43,6 @@ export function hasToken(reply: unknown): boolean {
 /** A login verification that passed: status true and a token, as the client adopts it. */
 export function verificationPassed(reply: unknown): boolean {
   return isRecord(reply) && isFlagSet(reply['status']) && hasToken(reply);
-}
-
-/** A text from the service shown exactly as sent. */
-export function serviceText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value ?? '');
 }
 
 /**
@@ -131,6 +127,12 @@ export class FleetAccess {
     if (this.platform.isIos() && this.theme.statusBar.styleBlackOpaque) {
       void this.statusBar.styleBlackOpaque();
     }
+  }
+
+  /** The text to show for a reply's error field; undefined when it has none. */
+  serviceError(reply: unknown): string | undefined {
+    if (!isRecord(reply) || !hasErrorField(reply)) return undefined;
+    return serviceErrorText(reply['error'], this.auth.genericPostError);
   }
 
   async text(key: string): Promise<string> {
