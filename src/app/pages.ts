@@ -46,6 +46,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
