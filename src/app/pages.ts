@@ -60,6 +60,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     ),
   ProfileFleetPage: () =>
     import('../pages/profile-fleet/profile-fleet.page').then((m) => m.ProfileFleetPage),
+  SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
