@@ -1,5 +1,5 @@
 import type { OcpiSession } from '../../providers/auth-service/ocpi.types';
-import { shortDateTime } from '../../util/short-date-time';
+import { sessionTime } from '../sessions/session-rows';
 import type { HistoryEntry } from './history.types';
 
 /** A charge is running while o reads as 0; a missing o is a finished charge. */
@@ -23,7 +23,7 @@ const asText = (value: unknown): string =>
 
 /** What the card of an OCPI session shows; only the exact statuses have content. */
 export function ocpiCard(session: OcpiSession, timeZone?: string): OcpiCard {
-  const time = shortDateTime(session.startDateTime, timeZone);
+  const time = sessionTime(session.startDateTime, timeZone);
   if (session.status === 'COMPLETED') {
     const cost = session.totalCost;
     const inclVat = cost && typeof cost === 'object' ? cost.inclVat : undefined;
