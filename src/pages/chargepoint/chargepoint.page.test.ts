@@ -157,7 +157,7 @@ describe('ChargepointPage', () => {
       await bed.showRecord();
       expect(bed.has('.login-button')).toBe(!user);
       expect(bed.auth.logouts).toEqual(
-        user ? [] : ['Your login has expired, please log in again.'],
+        user ? [] : ['Your login has expired, please login again to use the app.'],
       );
       // The load of the same entry goes on.
       expect(bed.auth.of('getChargePoint')).toHaveLength(1);
