@@ -41,6 +41,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
       (m) => m.ChargepointInfowindowPage,
     ),
+  ChargepointPage: () =>
+    import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
@@ -60,6 +62,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     ),
   ProfileFleetPage: () =>
     import('../pages/profile-fleet/profile-fleet.page').then((m) => m.ProfileFleetPage),
+  ProfileHistoryPage: () =>
+    import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
+  ProfileRoamingPage: () =>
+    import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
   SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
