@@ -43,6 +43,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     ),
   ChargepointPage: () =>
     import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
+  ChargepointPageV2: () =>
+    import('../pages/chargepoint-v2/chargepoint-v2.page').then((m) => m.ChargepointPageV2),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
