@@ -46,6 +46,12 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfilePaymentMethodsPage: () =>
+    import('../pages/profile-payment-methods/profile-payment-methods.page').then(
+      (m) => m.ProfilePaymentMethodsPage,
+    ),
+  ProfilePaymentsPage: () =>
+    import('../pages/profile-payments/profile-payments.page').then((m) => m.ProfilePaymentsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
