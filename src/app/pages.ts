@@ -41,17 +41,24 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
       (m) => m.ChargepointInfowindowPage,
     ),
+  ChargepointPage: () =>
+    import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfileHistoryPage: () =>
+    import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
   ProfilePaymentMethodsPage: () =>
     import('../pages/profile-payment-methods/profile-payment-methods.page').then(
       (m) => m.ProfilePaymentMethodsPage,
     ),
   ProfilePaymentsPage: () =>
     import('../pages/profile-payments/profile-payments.page').then((m) => m.ProfilePaymentsPage),
+  ProfileRoamingPage: () =>
+    import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
+  SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
