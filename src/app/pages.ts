@@ -42,6 +42,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
       (m) => m.ChargepointInfowindowPage,
     ),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,

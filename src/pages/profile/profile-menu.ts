@@ -40,7 +40,7 @@ export interface AccountMenuState {
 }
 
 export function accountMenu(record: UserRecord): AccountMenuState {
-  const clusters = record.clusters;
+  const clusters = record['clusters'];
   const groups = ownedChargerCounts(clusters).groups;
   return {
     savings: savingsFigure(record),

@@ -199,7 +199,7 @@ export class ProfilePage implements PageHooks {
     }
     const user = this.auth.getUser();
     this.profileSavingsCO2.set(savingsFigure(user));
-    this.updateMenuChargePoint(chargersLabel(user.clusters));
+    this.updateMenuChargePoint(chargersLabel(user['clusters']));
   }
 
   pageEnter(): void {
@@ -511,9 +511,7 @@ export class ProfilePage implements PageHooks {
         await this.errorKey('error.enterEmailOrPhone');
         return;
       }
-      const reply: ServiceReply | false = await this.auth.getPasswordForgot(
-        this.forgotCredentials,
-      );
+      const reply: ServiceReply | false = await this.auth.getPasswordForgot(this.forgotCredentials);
       await this.dialogs.hideLoading();
       if (!this.ctx.isOpen()) return;
       if (isRecord(reply) && 'error' in reply) {

@@ -11,13 +11,13 @@ export interface ProfilePageParams {
 export type ProfileSegment = 'login' | 'signup' | 'forgotPassword';
 
 /** The login form, sent whole. */
-export interface LoginCredentials {
+export type LoginCredentials = {
   email: string;
   password: string;
-}
+};
 
 /** The sign-up form, sent whole. */
-export interface RegisterCredentials {
+export type RegisterCredentials = {
   firstname: string;
   lastname: string;
   email: string;
@@ -31,12 +31,12 @@ export interface RegisterCredentials {
   rules: boolean;
   /** Ids of the consent options chosen; the sign-up form offers none. */
   notices: string[];
-}
+};
 
 /** The reset-link form, sent whole. */
-export interface ForgotCredentials {
+export type ForgotCredentials = {
   email: string;
-}
+};
 
 export function emptyLogin(): LoginCredentials {
   return { email: '', password: '' };
