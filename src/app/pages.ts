@@ -48,6 +48,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     ),
   ProfileChargersPage: () =>
     import('../pages/profile-chargers/profile-chargers.page').then((m) => m.ProfileChargersPage),
+  ProfileChargersAdvancedPage: () =>
+    import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
+      (m) => m.ProfileChargersAdvancedPage,
+    ),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
