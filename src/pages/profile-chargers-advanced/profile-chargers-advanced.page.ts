@@ -371,7 +371,7 @@ export class ProfileChargersAdvancedPage implements PageHooks {
 
   // ---- What the templates read -----------------------------------------------------------
 
-  protected chargePointsOf(cluster: ClusterRecord | undefined): OwnedChargePoint[] {
+  chargePointsOf(cluster: ClusterRecord | undefined): OwnedChargePoint[] {
     return listOf<OwnedChargePoint>(cluster?.chargepoints);
   }
 
