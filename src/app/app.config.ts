@@ -14,6 +14,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { providePages } from '../framework/page-registry';
 import { DEVICE_STORE_NAME } from '../platform/device-store';
+import { providePushSetup } from '../providers/auth-service/push';
 import { provideSettings } from '../providers/settings/settings.provider';
 import { provideModalTransitions } from '../transitions';
 import { DEFAULT_LANGUAGE } from './languages';
@@ -49,6 +50,7 @@ export const appConfig: ApplicationConfig = {
       }),
     ),
     provideSettings(),
+    providePushSetup(),
     provideModalTransitions(),
     providePages(appPages()),
   ],

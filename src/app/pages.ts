@@ -52,6 +52,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
       (m) => m.ProfileChargersAdvancedPage,
     ),
+  SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 

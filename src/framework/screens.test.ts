@@ -160,6 +160,40 @@ describe('Screens.openModal', () => {
     expect(screens.pageNames()).toEqual([]);
   });
 
+  it('reports once that the page is up, after its hooks; never for a page that was not shown', async () => {
+    const screens = setUp();
+    await showRoot(screens);
+    const closed = screens.openModal('APage', {}, {}, { presented: () => log.push('presented') });
+    await until(() => log.includes('presented'), 'presented');
+    expect(log).toEqual([
+      'RootPage:load',
+      'RootPage:enter',
+      'RootPage:leave',
+      'APage:load',
+      'APage:enter',
+      'presented',
+    ]);
+    await (screens.activePage() as BackPage).ctx.close();
+    await closed;
+    expect(log.filter((l) => l === 'presented')).toHaveLength(1);
+
+    log.length = 0;
+    await screens.openModal('NoSuchPage', {}, {}, { presented: () => log.push('presented') });
+    const early = screens.openModal(
+      'SilentPage',
+      {},
+      {},
+      { presented: () => log.push('presented') },
+    );
+    await until(
+      () => screens.pageNames().includes('SilentPage') && screens.activePage() instanceof PlainPage,
+      'page built',
+    );
+    void (screens.activePage() as PlainPage).ctx.close();
+    await early;
+    expect(log).not.toContain('presented');
+  });
+
   it('closes a page that asks to close before it is fully shown', async () => {
     const screens = setUp();
     const closed = screens.openModal('SilentPage');

@@ -22,6 +22,12 @@ export interface ModalTransitions {
   readonly leave?: string;
 }
 
+/** More about one modal opening. */
+export interface ModalOpenOptions {
+  /** Runs once when the page is up (presented and entered); never for a page that could not be shown. */
+  readonly presented?: () => void;
+}
+
 /** A navigation inside a page (an ion-nav, say) that the back button may pop. */
 export interface BackNavigation {
   canGoBack(): boolean | Promise<boolean>;
@@ -98,6 +104,7 @@ export class Screens {
     name: string,
     params: Record<string, unknown> = {},
     transitions: ModalTransitions = {},
+    options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
     const type = await this.registry.resolve(name);
     if (!type) return undefined;
@@ -166,6 +173,13 @@ export class Screens {
     }
     markPresented();
     if (this.top() === page && ctx.isOpen()) this.reveal(page);
+    if (options.presented && ctx.isOpen()) {
+      try {
+        options.presented();
+      } catch (e) {
+        this.errors.handleError(e);
+      }
+    }
 
     const { data } = await closed;
     this.closed(page);

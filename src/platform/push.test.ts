@@ -26,6 +26,7 @@ function fakePlugin(overrides: Partial<PushPluginLike> = {}) {
     requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
     register: vi.fn(async () => undefined),
     createChannel: vi.fn(async () => undefined),
+    removeAllDeliveredNotifications: vi.fn(async () => undefined),
     addListener: vi.fn(async (event: string, fn: Listener) => {
       listeners.set(event, [...(listeners.get(event) ?? []), fn]);
       return {};
@@ -96,5 +97,22 @@ describe('CapacitorPushService', () => {
     expect(await new CapacitorPushService(failing.plugin, 'android').createChannel(channel)).toBe(
       false,
     );
+  });
+
+  it('on iOS keeps the badge cleared: now and on every return to the front, set up once', async () => {
+    const resumed: (() => void)[] = [];
+    const app = { addListener: vi.fn(async (_e: 'resume', fn: () => void) => resumed.push(fn)) };
+    const { plugin } = fakePlugin();
+    const push = new CapacitorPushService(plugin, 'ios', app);
+    push.keepBadgeCleared();
+    push.keepBadgeCleared();
+    expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(1);
+    expect(app.addListener).toHaveBeenCalledTimes(1);
+    resumed.forEach((fn) => fn());
+    expect(plugin.removeAllDeliveredNotifications).toHaveBeenCalledTimes(2);
+
+    const android = fakePlugin();
+    new CapacitorPushService(android.plugin, 'android', app).keepBadgeCleared();
+    expect(android.plugin.removeAllDeliveredNotifications).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import {
   PushNotifications,
@@ -56,6 +57,8 @@ export abstract class PushService {
   abstract onRegistration(fn: (registrationId: string) => void): Unsubscribe;
   abstract onRegistrationError(fn: (error: string) => void): Unsubscribe;
   abstract onNotification(fn: (notification: PushMessage) => void): Unsubscribe;
+  /** iOS: clears the app's badge now and each time the app comes to the front; elsewhere nothing. */
+  abstract keepBadgeCleared(): void;
 }
 
 export class WebPushService extends PushService {
@@ -81,6 +84,7 @@ export class WebPushService extends PushService {
   onNotification(): Unsubscribe {
     return () => undefined;
   }
+  keepBadgeCleared(): void {}
 }
 
 export function pushPermission(state: PermissionState): PushPermission {
@@ -118,6 +122,12 @@ export interface PushPluginLike {
     event: 'pushNotificationActionPerformed',
     fn: (action: ActionPerformed) => void,
   ): Promise<unknown>;
+  removeAllDeliveredNotifications(): Promise<void>;
+}
+
+/** Where the app tells that it came to the front. */
+export interface AppResumeLike {
+  addListener(event: 'resume', fn: () => void): Promise<unknown>;
 }
 
 export class CapacitorPushService extends PushService {
@@ -127,11 +137,23 @@ export class CapacitorPushService extends PushService {
 
   private listening = false;
 
+  private badgeKept = false;
+
   constructor(
     private readonly plugin: PushPluginLike = PushNotifications,
     private readonly platform: string = Capacitor.getPlatform(),
+    private readonly app: AppResumeLike = App,
   ) {
     super();
+  }
+
+  keepBadgeCleared(): void {
+    if (this.platform !== 'ios' || this.badgeKept) return;
+    this.badgeKept = true;
+    // Taking the delivered notifications away is what empties the badge on iOS.
+    const clear = () => void this.plugin.removeAllDeliveredNotifications().catch(() => undefined);
+    clear();
+    this.app.addListener('resume', clear).catch(() => undefined);
   }
 
   /**

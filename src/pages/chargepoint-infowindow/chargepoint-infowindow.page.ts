@@ -204,7 +204,7 @@ export class ChargepointInfowindowPage implements PageHooks {
   }
 
   private answered(lookup: Lookup, reply: unknown, requestSecond: number): void {
-    const answer = readGroupAnswer(reply);
+    const answer = readGroupAnswer(reply, this.auth.genericPostError);
     if (answer.kind === 'failed') {
       this.pending--;
       void this.closeWithError(this.text('error.chargePointNotUpdated'));

@@ -218,7 +218,7 @@ describe('HomePage QR codes', () => {
       h.auth.lastLookup.answer(found);
       await settle();
       expect(h.maps.map.callsOf('moveCamera')).toHaveLength(1);
-      expect(h.screens.opened[0].params['marker']).toBe(found);
+      expect(h.screens.opened[0].params['marker']).toEqual(found);
     });
 
     it('a lookup error hides the loading screen', async () => {

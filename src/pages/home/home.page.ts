@@ -45,6 +45,7 @@ import { AuthServiceProvider } from '../../providers/auth-service/auth-service.p
 import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
 import type { FindRequestFields, FindResult } from '../../providers/auth-service/map.types';
 import type { OcpiSession } from '../../providers/auth-service/ocpi.types';
+import { hasErrorField, serviceErrorText } from '../../providers/auth-service/service-error';
 import { PushRegistration } from '../../providers/auth-service/push';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
 import type { SettingsRecord } from '../../providers/settings/settings.types';
@@ -611,8 +612,8 @@ export class HomePage implements PageHooks {
     const seq = ++this.searchSeq;
     const reply = await this.auth.getActiveChargePoints(fields);
     if (!isRecord(reply)) return { kind: 'failed' };
-    if (reply['error'] !== undefined && reply['error'] !== null) {
-      return { kind: 'error', text: String(reply['error']) };
+    if (hasErrorField(reply)) {
+      return { kind: 'error', text: serviceErrorText(reply['error'], this.auth.genericPostError) };
     }
     // Searches overlap: a reply older than the one on the map would put back an old view.
     if (seq < this.drawnSeq) return { kind: 'stale' };
@@ -904,7 +905,10 @@ export class HomePage implements PageHooks {
       c: code,
       u: memberNumber(this.auth.getUser(), this.auth.isLoggedIn(), this.auth.isVerified()),
     };
-    const outcome = qrLookupOutcome(await this.auth.getQRChargePoint(request));
+    const outcome = qrLookupOutcome(
+      await this.auth.getQRChargePoint(request),
+      this.auth.genericPostError,
+    );
     if (!this.ctx.isOpen()) return;
     const map = this.map;
     if (outcome.kind === 'error') {

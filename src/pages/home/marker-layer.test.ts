@@ -93,6 +93,7 @@ describe('MarkerLayer', () => {
       p: 'w',
       m: 0,
       kvr: 'kvr-SE*A*1',
+      position: { lat: 55, lng: 5 },
     });
     expect(options[2].icon).toEqual({
       url: './assets/imgs/map/markers/orange_work.png',

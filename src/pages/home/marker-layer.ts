@@ -76,7 +76,7 @@ export class MarkerLayer {
       if (this.idents.has(data.q)) continue;
       this.idents.add(data.q);
       this.addedMarkers.push({ n: data.q, e: data.c });
-      const record = chargePointProperties(data);
+      const record = chargePointProperties(data, position);
       const icon = chargePointIcon(data.c, data.p, this.ios);
       added.push(
         this.add(position, icon, record, (m) => {

@@ -30,6 +30,8 @@ export interface ChargePointMarker {
   readonly m: ServiceFlag | undefined;
   /** The charge point's id in the service's form. */
   readonly kvr: string;
+  /** Where it stands; the charge point screen hands it to the maps app for directions. */
+  readonly position: LatLng;
 }
 
 /** What a group marker carries; the grouped charge points screen reads it. */
@@ -45,12 +47,17 @@ function coordinate(value: unknown): number {
   return NaN;
 }
 
-/** A service position on the map side; null when a coordinate is not a finite number. */
+/** A position the map can go to: latitude in [-90, 90], longitude in [-180, 180]. */
+export function usableLatLng(lat: unknown, lng: unknown): LatLng | null {
+  const la = coordinate(lat);
+  const lg = coordinate(lng);
+  return Math.abs(la) <= 90 && Math.abs(lg) <= 180 ? { lat: la, lng: lg } : null;
+}
+
+/** A service position on the map side; null when it is no position on the globe. */
 export function toLatLng(position: WirePosition | null | undefined): LatLng | null {
   if (!position || typeof position !== 'object') return null;
-  const lat = coordinate(position.lt);
-  const lng = coordinate(position.lg);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  return usableLatLng(position.lt, position.lg);
 }
 
 /** The two corners of a cluster, north-east first as the camera fit takes them. */
@@ -69,7 +76,7 @@ export function clusterProperties(cluster: MapCluster): ClusterMarkerProperties 
   return { i: cluster.i, bounds: cluster.b, count: cluster.c };
 }
 
-export function chargePointProperties(data: FindPointData): ChargePointMarker {
+export function chargePointProperties(data: FindPointData, position: LatLng): ChargePointMarker {
   return {
     name: data.n,
     v2: isOcpiIdent(data.q),
@@ -79,6 +86,7 @@ export function chargePointProperties(data: FindPointData): ChargePointMarker {
     p: data.p,
     m: data.m,
     kvr: data.i,
+    position,
   };
 }
 

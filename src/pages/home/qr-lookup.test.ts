@@ -29,6 +29,26 @@ describe('QR lookup rules', () => {
   it.each([
     ['false', false, { kind: 'failed' }],
     ['an error', { error: 'Unknown' }, { kind: 'error', text: 'Unknown' }],
+    ['an error that is no text', { error: false }, { kind: 'error', text: 'generic' }],
+    [
+      'a position off the globe',
+      { position: { lat: 91, lng: 720 }, kvr: 'k' },
+      { kind: 'found', position: null, chargePoint: { kvr: 'k' } },
+    ],
+    [
+      'a position of huge numbers',
+      { position: { lat: 1e308, lng: -1e308 }, kvr: 'k' },
+      { kind: 'found', position: null },
+    ],
+    [
+      'a position on the edge of the globe',
+      { position: { lat: -90, lng: 180 }, kvr: 'k' },
+      {
+        kind: 'found',
+        position: { lat: -90, lng: 180 },
+        chargePoint: { position: { lat: -90, lng: 180 } },
+      },
+    ],
     [
       'a charge point',
       { position: { lat: 59.3, lng: 18 }, kvr: 'k' },
@@ -46,6 +66,11 @@ describe('QR lookup rules', () => {
       { kind: 'found', position: null },
     ],
   ] as const)('a reply of %s', (_n, reply, expected) => {
-    expect(qrLookupOutcome(reply as never)).toMatchObject(expected);
+    const outcome = qrLookupOutcome(reply as never, 'generic');
+    expect(outcome).toMatchObject(expected);
+    // The screen it opens never gets a position the map could not go to.
+    if (outcome.kind === 'found' && !outcome.position) {
+      expect(outcome.chargePoint).not.toHaveProperty('position');
+    }
   });
 });

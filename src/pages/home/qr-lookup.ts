@@ -1,5 +1,7 @@
 import type { LatLng } from '../../platform/map/native-map';
 import { isRecord } from '../../providers/auth-service/flags';
+import { hasErrorField, serviceErrorText } from '../../providers/auth-service/service-error';
+import { usableLatLng } from './marker-records';
 import type { QrChargePoint } from '../../providers/auth-service/map.types';
 import type { UserRecord } from '../../providers/auth-service/user.types';
 
@@ -47,20 +49,21 @@ export type QrLookupOutcome =
       readonly position: LatLng | null;
     };
 
-/** What a lookup answered; a found charge point without a usable position moves no camera. */
-export function qrLookupOutcome(reply: QrChargePoint | false): QrLookupOutcome {
+/**
+ * What a lookup answered; a found charge point without a usable position moves no camera
+ * and is handed on without one.
+ */
+export function qrLookupOutcome(reply: QrChargePoint | false, generic: string): QrLookupOutcome {
   if (!isRecord(reply)) return { kind: 'failed' };
-  if (reply.error !== undefined && reply.error !== null) {
-    return { kind: 'error', text: String(reply.error) };
-  }
-  return { kind: 'found', chargePoint: reply, position: usablePosition(reply.position) };
+  if (hasErrorField(reply)) return { kind: 'error', text: serviceErrorText(reply.error, generic) };
+  const position = usablePosition(reply.position);
+  // The charge point screen reads the position for directions: never one off the globe.
+  const chargePoint: QrChargePoint = { ...reply };
+  delete chargePoint.position;
+  if (position) chargePoint.position = position;
+  return { kind: 'found', chargePoint, position };
 }
 
 function usablePosition(position: unknown): LatLng | null {
-  if (!isRecord(position)) return null;
-  const lat = Number(position['lat']);
-  const lng = Number(position['lng']);
-  const given = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '');
-  if (!given(position['lat']) || !given(position['lng'])) return null;
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  return isRecord(position) ? usableLatLng(position['lat'], position['lng']) : null;
 }

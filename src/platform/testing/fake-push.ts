@@ -15,6 +15,7 @@ export class FakePushService extends PushService {
   channelResult = true;
 
   registers = 0;
+  badgeKeeping = 0;
   permissionChecks = 0;
   permissionRequests = 0;
   readonly channels: PushChannel[] = [];
@@ -56,6 +57,10 @@ export class FakePushService extends PushService {
   }
   onNotification(fn: (notification: PushMessage) => void): Unsubscribe {
     return this.notifications.add(fn);
+  }
+
+  keepBadgeCleared(): void {
+    this.badgeKeeping++;
   }
 
   emitRegistration(registrationId: string): void {

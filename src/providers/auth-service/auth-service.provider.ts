@@ -34,6 +34,7 @@ import {
 } from './map.types';
 import { OcpiSession, OcpiSessionsPage, OcpiSessionsQuery } from './ocpi.types';
 import { parseReply } from './parse-reply';
+import { PushSetup } from './push-setup';
 import { Reply, ServiceHeaders, ServiceRecord, ServiceReply } from './service.types';
 import { isSameSession } from './session-identity';
 import { FeatureFlags, PaymentCardRecord, TransactionInformation, UserRecord } from './user.types';
@@ -112,6 +113,15 @@ export class AuthServiceProvider {
   notificationsEnabled = false;
   notificationDeviceId = '';
   shownPush: string[] = [];
+
+  /**
+   * Sets push up once per run of an installed app (the set-up lives in push.ts); does
+   * nothing where the app's providers hold no push set-up.
+   */
+  registerPush(): Promise<void> {
+    const setup = this.injector.get(PushSetup, null);
+    return setup ? setup.registerPush() : Promise.resolve();
+  }
 
   // ---- Transport -------------------------------------------------------------------------
 

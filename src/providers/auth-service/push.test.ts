@@ -16,10 +16,10 @@ import { FakePlatformInfo } from '../../platform/testing/fake-platform-info';
 import { FakePushService } from '../../platform/testing/fake-push';
 import { API_CONFIG } from './api-config';
 import { AuthServiceProvider } from './auth-service.provider';
-import { PUSH_CHANNEL, PushRegistration } from './push';
+import { PUSH_CHANNEL, PushRegistration, providePushSetup } from './push';
 import { UserRecord } from './user.types';
 
-function setUp(kind: 'ios' | 'android' | 'web' = 'android') {
+function setUp(kind: 'ios' | 'android' | 'web' = 'android', withSetup = false) {
   const push = new FakePushService();
   const dialogs = new FakeDialogs();
   TestBed.resetTestingModule();
@@ -34,6 +34,7 @@ function setUp(kind: 'ios' | 'android' | 'web' = 'android') {
       { provide: PlatformInfo, useValue: new FakePlatformInfo(kind) },
       { provide: AppVersion, useValue: new FakeAppVersion('4.5.6') },
       { provide: PushService, useValue: push },
+      ...(withSetup ? [providePushSetup()] : []),
       {
         provide: API_CONFIG,
         useValue: { apiHost: 'https://api.test', bearer: 'b', supportUrl: '', imgServer: '' },
@@ -77,11 +78,25 @@ describe('PushRegistration', () => {
     expect(push.registers + push.permissionChecks + push.listenerCount).toBe(0);
   });
 
-  it('creates the notification channel on Android only', async () => {
+  it('creates the notification channel on Android only, and keeps the badge cleared on iOS only', async () => {
     const { push, registration } = setUp('ios');
     await registration.registerPush();
     expect(push.registers).toBe(1);
     expect(push.channels).toEqual([]);
+    expect(push.badgeKeeping).toBe(1);
+    const android = setUp('android');
+    await android.registration.registerPush();
+    expect(android.push.badgeKeeping).toBe(0);
+  });
+
+  it('is reached through the service client where the app provides it', async () => {
+    const { push, auth } = setUp('android', true);
+    await auth.registerPush();
+    await auth.registerPush();
+    expect(push.registers).toBe(1);
+    const without = setUp('android');
+    await expect(without.auth.registerPush()).resolves.toBeUndefined();
+    expect(without.push.registers).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Dialogs } from '../../framework/dialogs';
@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { PushChannel, PushMessage, PushService } from '../../platform/push';
 import { APP_NAME } from './api-config';
 import { AuthServiceProvider } from './auth-service.provider';
+import { PushSetup } from './push-setup';
 
 /** The push service's default channel on Android, named after the brand. */
 export const PUSH_CHANNEL: PushChannel = {
@@ -28,7 +29,7 @@ const ignore = (): void => undefined;
  * as the push toast. The client sends deviceId and platform from those fields.
  */
 @Injectable({ providedIn: 'root' })
-export class PushRegistration {
+export class PushRegistration implements PushSetup {
   private readonly auth = inject(AuthServiceProvider);
   private readonly push = inject(PushService);
   private readonly platform = inject(PlatformInfo);
@@ -49,6 +50,7 @@ export class PushRegistration {
     this.push.onRegistrationError(ignore);
 
     if (this.platform.isAndroid()) void this.push.createChannel(PUSH_CHANNEL).catch(ignore);
+    if (this.platform.isIos()) this.push.keepBadgeCleared();
 
     // Registering does not ask the user: ask first, where the answer is still open.
     try {
@@ -98,4 +100,9 @@ function kvridOf(notification: PushMessage): string | undefined {
   const value = notification.data?.['kvrid'];
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** Lets the service client's `registerPush()` reach this set-up (see push-setup.ts). */
+export function providePushSetup(): Provider {
+  return { provide: PushSetup, useExisting: PushRegistration };
 }

@@ -46,6 +46,7 @@ export interface PendingLookup<A> {
 export class FakeGroupAuth {
   readonly classic: PendingLookup<{ c?: ChargePointRef[] }>[] = [];
   readonly ocpi: PendingLookup<string[]>[] = [];
+  genericPostError = 'Something went wrong.';
 
   getChargePoints(record: { c?: ChargePointRef[] }): Promise<GroupReply> {
     return new Promise((resolve) => this.classic.push({ arg: record, answer: resolve }));

@@ -76,6 +76,7 @@ export class FakeAuth {
   token = '';
   supportUrl = '';
   userLanguage = 'en';
+  genericPostError = 'Something went wrong.';
   ocpiSessions: OcpiSession[] = [];
   ocpiFetches = 0;
   private readonly dropHooks = new Set<() => void>();
