@@ -385,7 +385,7 @@ export const FIXTURES: FixtureSpec[] = [
     name: 'Voltera Sergels torg',
     operator: 'Voltera',
     station: 'Voltera Sergels torg',
-    ...sto(5, 2, 'Sergels torg 2'),
+    ...sto(6, 3, 'Sergels torg 2'),
     sockets: [
       { type: 2, kw: 50, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
       { type: 2, kw: 50, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },

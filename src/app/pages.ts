@@ -52,6 +52,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
       (m) => m.ProfileChargersAdvancedPage,
     ),
+  ProfileHistoryPage: () =>
+    import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
+  ProfileRoamingPage: () =>
+    import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
   SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
