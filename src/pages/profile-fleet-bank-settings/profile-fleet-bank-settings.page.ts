@@ -135,18 +135,18 @@ export class ProfileFleetBankSettingsPage implements PageHooks {
       });
       if (!this.ctx.isOpen()) return;
       if (outcome.check !== undefined) {
-        await this.dialogs.errorAlert(await this.access.text(outcome.check));
+        void this.dialogs.errorAlert(await this.access.text(outcome.check));
         return;
       }
       const reply = outcome.reply;
       const error = this.access.serviceError(reply);
       if (error !== undefined) {
-        await this.dialogs.errorAlert(error);
+        void this.dialogs.errorAlert(error);
       } else if (isRecord(reply) && isFlagSet(reply.status) && hasToken(reply)) {
         this.auth.setActiveUser(reply);
         this.fillFromSession();
       } else {
-        await this.dialogs.errorAlert(await this.access.text('error.bankUpdateFailed'));
+        void this.dialogs.errorAlert(await this.access.text('error.bankUpdateFailed'));
       }
     } finally {
       this.busy = false;

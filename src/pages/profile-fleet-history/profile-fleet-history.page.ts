@@ -113,7 +113,7 @@ export class ProfileFleetHistoryPage implements PageHooks {
       if (!this.ctx.isOpen()) return;
       const error = this.access.serviceError(reply);
       if (error !== undefined) {
-        await this.dialogs.errorAlert(error);
+        void this.dialogs.errorAlert(error);
       } else if (
         isRecord(reply) &&
         isFlagSet(reply.status) &&
@@ -121,7 +121,7 @@ export class ProfileFleetHistoryPage implements PageHooks {
       ) {
         this.show(pagerFromReply(reply, page));
       } else {
-        await this.dialogs.errorAlert(await this.access.text('error.userHistoryLoadFail'));
+        void this.dialogs.errorAlert(await this.access.text('error.userHistoryLoadFail'));
       }
     } finally {
       this.fetching = false;

@@ -142,7 +142,10 @@ export class ProfileFleetModesPage implements PageHooks {
     );
   });
 
-  /** One request at a time: a tap while one is on its way does nothing. */
+  /**
+   * One request at a time: a tap while one (or the question before it) is on its way does
+   * nothing. Alerts after a reply are not waited for; they block taps while they show.
+   */
   private busy = false;
 
   constructor() {
@@ -228,7 +231,7 @@ export class ProfileFleetModesPage implements PageHooks {
       );
       const errors = getErrorsVehiclePayload(record);
       if (errors.length) {
-        await this.dialogs.errorAlert(await this.access.text(errors[0]));
+        void this.dialogs.errorAlert(await this.access.text(errors[0]));
         return;
       }
       const role = await this.dialogs.alert({
@@ -253,11 +256,11 @@ export class ProfileFleetModesPage implements PageHooks {
   private async addReply(reply: Reply<UserRecord>): Promise<void> {
     const error = this.access.serviceError(reply);
     if (error !== undefined) {
-      await this.dialogs.errorAlert(error);
+      void this.dialogs.errorAlert(error);
       return;
     }
     if (!isRecord(reply) || !isFlagSet(reply.status)) {
-      await this.dialogs.errorAlert(await this.access.text('error.fleetVehicleAddFail'));
+      void this.dialogs.errorAlert(await this.access.text('error.fleetVehicleAddFail'));
       return;
     }
     // Adopting a record without a token would leave the session without one.
@@ -317,12 +320,12 @@ export class ProfileFleetModesPage implements PageHooks {
   private async changeReply(reply: Reply<UserRecord>, failureKey: string): Promise<void> {
     const error = this.access.serviceError(reply);
     if (error !== undefined) {
-      await this.dialogs.errorAlert(error);
+      void this.dialogs.errorAlert(error);
     } else if (isRecord(reply) && isFlagSet(reply.status) && hasToken(reply)) {
       this.auth.setActiveUser(reply);
       this.takeMembership(membershipOf(reply));
     } else {
-      await this.dialogs.errorAlert(await this.access.text(failureKey));
+      void this.dialogs.errorAlert(await this.access.text(failureKey));
     }
   }
 
@@ -336,7 +339,7 @@ export class ProfileFleetModesPage implements PageHooks {
       if (!this.ctx.isOpen()) return;
       const error = this.access.serviceError(reply);
       if (error !== undefined) {
-        await this.dialogs.errorAlert(error);
+        void this.dialogs.errorAlert(error);
       } else if (
         isRecord(reply) &&
         isFlagSet(reply.status) &&
@@ -344,7 +347,7 @@ export class ProfileFleetModesPage implements PageHooks {
       ) {
         this.takeMembership(membershipOf(reply));
       } else {
-        await this.dialogs.errorAlert(await this.access.text('error.userFleetMembershipLoadFail'));
+        void this.dialogs.errorAlert(await this.access.text('error.userFleetMembershipLoadFail'));
       }
     } finally {
       this.busy = false;
