@@ -46,12 +46,25 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
   ChargepointPage: () =>
     import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfileChargersPage: () =>
+    import('../pages/profile-chargers/profile-chargers.page').then((m) => m.ProfileChargersPage),
+  ProfileChargersAdvancedPage: () =>
+    import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
+      (m) => m.ProfileChargersAdvancedPage,
+    ),
   ProfileHistoryPage: () =>
     import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
+  ProfilePaymentMethodsPage: () =>
+    import('../pages/profile-payment-methods/profile-payment-methods.page').then(
+      (m) => m.ProfilePaymentMethodsPage,
+    ),
+  ProfilePaymentsPage: () =>
+    import('../pages/profile-payments/profile-payments.page').then((m) => m.ProfilePaymentsPage),
   ProfileRoamingPage: () =>
     import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
   SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
