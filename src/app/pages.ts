@@ -45,6 +45,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-pay/chargepoint-pay.page').then((m) => m.ChargepointPayPage),
   ChargepointPage: () =>
     import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
+  ChargepointPageV2: () =>
+    import('../pages/chargepoint-v2/chargepoint-v2.page').then((m) => m.ChargepointPageV2),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   LocationPermissionPage: () =>
