@@ -41,6 +41,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
       (m) => m.ChargepointInfowindowPage,
     ),
+  ChargepointPayPage: () =>
+    import('../pages/chargepoint-pay/chargepoint-pay.page').then((m) => m.ChargepointPayPage),
   ChargepointPage: () =>
     import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
   ChargepointPageV2: () =>
