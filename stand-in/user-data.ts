@@ -1,4 +1,5 @@
 /** What the stand-in keeps per user, and the users it starts with. */
+import { applyClock } from './owned-clock.ts';
 
 export interface RfidRecord {
   i: number;
@@ -203,8 +204,9 @@ export interface DemoUser {
   extra: Record<string, unknown>;
 }
 
-/** The groups with the energy of their running charges brought up to now. */
+/** The groups with the energy of their running charges, levels and schedules brought up to now. */
 export function liveClusters(user: DemoUser, now: number): ClusterRecord[] {
+  applyClock(user.clusters, now);
   for (const cluster of user.clusters)
     for (const cp of cluster.chargepoints)
       for (const socket of cp.sockets) {

@@ -41,10 +41,19 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
       (m) => m.ChargepointInfowindowPage,
     ),
+  ChargepointPage: () =>
+    import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
+    ),
+  ProfileChargersPage: () =>
+    import('../pages/profile-chargers/profile-chargers.page').then((m) => m.ProfileChargersPage),
+  ProfileChargersAdvancedPage: () =>
+    import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
+      (m) => m.ProfileChargersAdvancedPage,
     ),
   ProfileHistoryPage: () =>
     import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
