@@ -119,6 +119,8 @@ test.describe('charging history and roaming from the account menu', () => {
     await expect(roaming).toHaveCount(0);
     await expect(profile).toHaveCount(0);
     await expect(page.locator('.profile-button')).toBeVisible();
+    const [update] = await standIn.requests('_user_roaming_service_update.php');
+    expect(update.body.service).toEqual({ autoRenew: true, serviceId: 'HUBJECT' });
     await expectNoProblems(problems);
   });
 });
