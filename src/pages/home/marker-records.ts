@@ -94,10 +94,13 @@ export function groupProperties(group: FindGroup): GroupMarkerProperties {
   return { i: group.i, chargepoints: Array.isArray(group.d) ? group.d : [], count: group.c };
 }
 
-/** A usable entry of a reply: a record with a finite position (clusters also finite bounds). */
+/**
+ * A usable entry of a reply: a record with a position on the globe. A cluster with unusable
+ * bounds is still drawn; its tap zooms in around its position instead.
+ */
 export function usableCluster(entry: MapCluster | null | undefined): LatLng | null {
   if (!entry || typeof entry !== 'object') return null;
-  return clusterCorners(entry.b) ? toLatLng(entry.p) : null;
+  return toLatLng(entry.p);
 }
 
 export function usableChargePoint(entry: FindChargePoint | null | undefined): LatLng | null {
