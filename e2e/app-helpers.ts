@@ -108,3 +108,15 @@ export async function logInDemo(request: APIRequestContext): Promise<string> {
   expect(token).toBeTruthy();
   return token;
 }
+
+/** Waits for the alert that shows text, presses its button and waits for it to go. */
+export async function answerAlert(
+  page: Page,
+  text: string | RegExp,
+  button: string,
+): Promise<void> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toHaveCount(1);
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}

@@ -73,6 +73,8 @@ export function chargePointRecord(
     position: { lat: cp.lat, lng: cp.lng },
     peakHours: peak ? { ...peak, delay: peakState(peak, ctx.state.now(), cp.timeZone).end } : false,
     sockets: sockets.map((s) => socketRecord(ctx, s)),
+    // OCPI locations name their zone, as OCPI's location record does.
+    ...(cp.ocpi ? { time_zone: cp.timeZone } : {}),
   };
 }
 

@@ -24,6 +24,37 @@ describe('charging', () => {
   const socketId = async (token: string, ident: string) => (await sockets(token, ident))[0].id;
   const minutes = (n: number) => standIn.world({ op: 'advanceTime', ms: n * 60_000 });
 
+  it('has an OCPI location whose first socket is plugged in, priced by a night and weekday tariff', async () => {
+    const token = await standIn.login();
+    const loc = (
+      await standIn.asUser('_v2_location.php', token, { ocpiUrn: 'ocpi:SE:VLT:LOC1003' })
+    ).body;
+    assert.equal(loc.station, 'Voltera Sergels torg');
+    assert.equal(loc.time_zone, 'Europe/Stockholm');
+    assert.deepEqual(
+      loc.sockets.map((s: { s: number; tariffIds: string[] }) => [s.s, s.tariffIds]),
+      [
+        [3, ['T-SE-NIGHT']],
+        [2, ['T-SE-NIGHT']],
+      ],
+    );
+    const [tariff] = (await standIn.asUser('_v2_tariffs.php', token, { tariffIds: ['T-SE-NIGHT'] }))
+      .body;
+    assert.deepEqual(tariff.elements[0].restrictions, {
+      startTime: '22:00',
+      endTime: '06:00',
+      dayOfWeek: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'],
+    });
+    assert.equal(tariff.elements.at(-1).restrictions, undefined);
+    const start = await standIn.asUser('_v2_start_charging.php', token, {
+      socket: loc.sockets[0].id,
+      seconds: 0,
+      kwh: 5,
+      hubject: 0,
+    });
+    assert.equal(start.body.charging, true);
+  });
+
   it('shows a started charge in the next verifications with growing figures, and a stop clears it', async () => {
     await standIn.world({ op: 'setTime', freeze: true });
     const token = await standIn.login();

@@ -380,6 +380,17 @@ export const FIXTURES: FixtureSpec[] = [
     ...sto(5, 1, 'Tegnérgatan 4'),
     sockets: [{ type: 1, kw: 22, status: 2, price: FREE, tariffIds: ['T-SE-ENERGY'] }],
   },
+  {
+    ident: 'ocpi:SE:VLT:LOC1003',
+    name: 'Voltera Sergels torg',
+    operator: 'Voltera',
+    station: 'Voltera Sergels torg',
+    ...sto(5, 2, 'Sergels torg 2'),
+    sockets: [
+      { type: 2, kw: 50, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+      { type: 2, kw: 50, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+    ],
+  },
   // Five charge points on one spot: four classic and one OCPI location.
   ...[1, 2, 3, 4].map((k): FixtureSpec => ({
     ident: `SE*ODX*E103${k}`,

@@ -66,11 +66,11 @@ const SUPPORT: Page = {
 };
 
 /** A page of the stand-in for a GET of this address, or undefined when the app serves it. */
-export function serveStandInPage(state: State, url: URL): Page | undefined {
+export function serveStandInPage(state: State, url: URL, origin = url.origin): Page | undefined {
   const path = url.pathname;
   if (path === '/stand-in/map.svg') return mapPicture(url);
   if (path.startsWith('/mainsystem/includes/img/')) return storePicture(path);
   if (path.startsWith('/support/contact')) return SUPPORT;
-  if (path.startsWith(API_BASE)) return paymentPage(state, url);
+  if (path.startsWith(API_BASE)) return paymentPage(state, url, origin);
   return undefined;
 }

@@ -12,6 +12,8 @@ const SUCCESS = '_user_credit_card_done_success.php';
 const FAILURE = '_user_credit_card_done_failure.php';
 const CARD_FAIL = '_user_credit_card_fail.php';
 const NO_LOGIN = '_inappbrowser_no_login.php';
+/** A gateway's own step whose path ends in a result page's name (not a result page). */
+export const GATEWAY_STEP = `gateway/${SUCCESS}`;
 
 const gateways = (origin: string) => [
   {
@@ -195,7 +197,7 @@ const TITLES: Record<PaymentPage['kind'], string> = {
 };
 
 /** The payment page and the result pages, served by GET under the API base path. */
-export function paymentPage(state: State, url: URL): Page | undefined {
+export function paymentPage(state: State, url: URL, origin = url.origin): Page | undefined {
   const name = url.pathname.slice(API_BASE.length);
   const ref = url.searchParams.get('ref') ?? '';
   const page = state.payments.get(ref);
@@ -203,19 +205,30 @@ export function paymentPage(state: State, url: URL): Page | undefined {
   const link = (to: string, label: string, cls = '') =>
     `<a ${cls ? `class="${cls}" ` : ''}href="${API_BASE}${to}?ref=${encodeURIComponent(ref)}">${label}</a>`;
   switch (name) {
-    case PAYMENT_PAGE: {
+    case PAYMENT_PAGE:
+    case GATEWAY_STEP: {
       if (!page || !live)
         return { status: 302, type: HTML, body: '', location: `${API_BASE}${NO_LOGIN}` };
       const what =
         page.kind === 'deposit'
           ? `<p>Amount: ${page.amount} (wallet ${page.creditAccountId})</p>`
           : '';
+      const step = url.searchParams.get('step');
+      const at = name === GATEWAY_STEP ? 'gateway' : step === 'return' ? 'return' : '';
+      // Lookalike steps of a gateway: a result page's address in the query (left unencoded,
+      // as some gateways send it) and a result page's name on another path. Neither ends the flow.
+      const returnStep =
+        `<a class="secondary" href="${API_BASE}${PAYMENT_PAGE}?ref=${encodeURIComponent(ref)}` +
+        `&step=return&return=${origin}${API_BASE}${SUCCESS}">Next step (return address)</a>`;
       return html(
         TITLES[page.kind],
         `${what}<p>This is the stand-in's payment page.</p>` +
+          (at ? `<p>Gateway step: ${at}</p>` : '') +
           link(SUCCESS, page.kind === 'deposit' ? 'Pay' : 'Add card') +
           link(FAILURE, 'Decline', 'secondary') +
-          (page.kind === 'card' ? link(CARD_FAIL, 'Card not found', 'secondary') : ''),
+          (page.kind === 'card' ? link(CARD_FAIL, 'Card not found', 'secondary') : '') +
+          returnStep +
+          link(GATEWAY_STEP, 'Next step (gateway path)', 'secondary'),
       );
     }
     case SUCCESS:

@@ -198,7 +198,7 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     let work: Promise<void>;
-    const page = req.method === 'GET' ? serveStandInPage(state, url) : undefined;
+    const page = req.method === 'GET' ? serveStandInPage(state, url, originOf(req)) : undefined;
     if (page) {
       if (page.location) res.setHeader('location', page.location);
       work = Promise.resolve(send(res, page.status ?? 200, page.body, page.type));

@@ -18,6 +18,8 @@ export interface Tariff {
   elements: TariffElement[];
 }
 
+const WEEKDAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'];
+
 export const TARIFFS: Record<string, Tariff> = {
   'T-SE-ENERGY': {
     id: 'T-SE-ENERGY',
@@ -54,6 +56,30 @@ export const TARIFFS: Record<string, Tariff> = {
       {
         priceComponents: [{ type: 'TIME', price: 30, vat: 25, stepSize: 60 }],
         restrictions: { minDuration: 14400 },
+      },
+    ],
+  },
+  // Restricted elements first, the fallback last, as OCPI tariffs are written.
+  'T-SE-NIGHT': {
+    id: 'T-SE-NIGHT',
+    currency: 'SEK',
+    elements: [
+      {
+        priceComponents: [{ type: 'ENERGY', price: 2.4, vat: 25, stepSize: 1 }],
+        restrictions: { startTime: '22:00', endTime: '06:00', dayOfWeek: WEEKDAYS },
+      },
+      {
+        priceComponents: [
+          { type: 'ENERGY', price: 4, vat: 25, stepSize: 1 },
+          { type: 'TIME', price: 12, vat: 25, stepSize: 60 },
+        ],
+        restrictions: { startTime: '06:00', endTime: '22:00', dayOfWeek: WEEKDAYS },
+      },
+      {
+        priceComponents: [
+          { type: 'ENERGY', price: 3.6, vat: 25, stepSize: 1 },
+          { type: 'FLAT', price: 4, vat: 25, stepSize: 1 },
+        ],
       },
     ],
   },

@@ -24,7 +24,8 @@ export interface PaymentMethodRecord {
 export interface CreditAccount {
   creditAccountId: string;
   currency: string;
-  creditLimit?: number;
+  /** A number, or its text as some services send it. */
+  creditLimit?: number | string;
   balance: number;
 }
 
@@ -479,5 +480,12 @@ export function seedUsers(now: number): DemoUser[] {
 
   const nopay = base('1005', 'nopay@ordane.test', 'nopay1234', 'Petra', 'Plain');
 
-  return [demo, owner, fleet, unverified, nopay];
+  // Pays by wallets only: both wallets need a top-up before a paid start.
+  const wallet = base('1006', 'wallet@ordane.test', 'wallet1234', 'Vera', 'Wallet');
+  wallet.creditAccounts = [
+    { creditAccountId: 'CA-SE-00001006', currency: 'SEK', creditLimit: 0, balance: 0 },
+    { creditAccountId: 'CA-EU-00011006', currency: 'EUR', creditLimit: '50', balance: -50 },
+  ];
+
+  return [demo, owner, fleet, unverified, nopay, wallet];
 }

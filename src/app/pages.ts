@@ -46,6 +46,11 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfileHistoryPage: () =>
+    import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
+  ProfileRoamingPage: () =>
+    import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
+  SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
