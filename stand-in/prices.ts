@@ -1,50 +1,8 @@
 /** Price records of sockets, in the short field names the service sends. */
 import type { DemoUser } from './user-data.ts';
-import type { WorldSocket } from './world.ts';
+import type { AddedPrice, PriceRecord, WorldSocket } from './world-types.ts';
 
-export interface PriceSettings {
-  /** Longest charging time in minutes for a price paid before charging. */
-  max?: number;
-  /** Minute step of the time wheel. */
-  j?: number;
-  /** Electricity area of an hourly energy price. */
-  ez?: string;
-  /** Hourly prices, the first being the price now. */
-  ei?: { hour: string; value: number }[];
-  /** Currency and amount of a converted price. */
-  cc?: string;
-  cp?: string;
-}
-
-export interface MainPrice {
-  w: 'BEFORE' | 'AFTER' | 'NONE';
-  h: 'CC' | 'NONE' | 'INV';
-  f?: 'KILOWATT_HOUR' | 'HOUR' | 'MINUTE' | 'FIXED_FEE';
-  p: number;
-  c: string;
-  t?: 'ENERGY_FEE';
-  s: PriceSettings;
-}
-
-export interface AddedPrice {
-  t:
-    | 'START_FEE'
-    | 'PARKING_FEE'
-    | 'MINIMUM_FEE'
-    | 'MAXIMUM_FEE'
-    | 'IDLE_FEE'
-    | 'SERVICE_FEE'
-    | 'FIXED_FEE';
-  p: number | string;
-  c: string;
-  f?: 'MINUTE' | 'HOUR';
-  s?: { time: number };
-}
-
-export interface PriceRecord {
-  p?: MainPrice;
-  a: AddedPrice[] | false;
-}
+export type { AddedPrice, MainPrice, PriceRecord, PriceSettings } from './world-types.ts';
 
 const kwh = (p: number, c: string, a: AddedPrice[] | false = false): PriceRecord => ({
   p: { w: 'AFTER', h: 'CC', f: 'KILOWATT_HOUR', p, c, s: {} },

@@ -1,45 +1,9 @@
 import { FIXTURES, FixtureSpec, STANDARD_PEAK } from './fixtures.ts';
-import { GENERATED_PRICES, PriceRecord } from './prices.ts';
+import { GENERATED_PRICES } from './prices.ts';
 import { mixHex, Random, Weighted } from './random.ts';
+import type { Country, OpenHoursRow, PeakHours, WorldSocket } from './world-types.ts';
 
-export type Country = 'SE' | 'NO';
-
-/** One socket of the world, with its live state. */
-export interface WorldSocket {
-  readonly id: string;
-  readonly ident: string;
-  /** Socket type number 1-10. */
-  readonly type: number;
-  /** Fixed cable (else an outlet). */
-  readonly cable: boolean;
-  readonly kw: number;
-  /** Power while load balancing lowers it. */
-  readonly kw2?: number;
-  /** 1 available, 2 turned off, 3 in use (plugged in), 4 booked, other: fault. */
-  status: number;
-  readonly connector?: number;
-  readonly name: string;
-  readonly price: PriceRecord;
-  readonly fleet: boolean;
-  readonly tariffIds?: string[];
-  /** Status codes a payment before charging goes through at this socket (default 1 then 2). */
-  readonly paymentSequence?: number[];
-  /** Member number of the user charging here. */
-  chargingUser?: string;
-  /** Member number of the user whose delayed start is queued here, and when it is due. */
-  queuedUser?: string;
-  queuedUntil?: string;
-}
-
-export interface PeakHours {
-  readonly message: string;
-  readonly all: { start: string; end: string }[];
-}
-
-export interface OpenHoursRow {
-  d: string;
-  h: string;
-}
+export type { Country, OpenHoursRow, PeakHours, WorldSocket } from './world-types.ts';
 
 export interface WorldChargePoint {
   readonly index: number;
