@@ -1,6 +1,6 @@
 /** Price records of sockets, in the short field names the service sends. */
 import type { DemoUser } from './user-data.ts';
-import type { AddedPrice, PriceRecord, WorldSocket } from './world-types.ts';
+import type { AddedPrice, Country, PriceRecord, WorldSocket } from './world-types.ts';
 
 export type { AddedPrice, MainPrice, PriceRecord, PriceSettings } from './world-types.ts';
 
@@ -13,7 +13,7 @@ export const FREE: PriceRecord = { p: { w: 'NONE', h: 'NONE', p: 0, c: 'SEK', s:
 
 /** Price templates of the generated world, shared by reference (never changed in place). */
 export const GENERATED_PRICES: Record<
-  'SE' | 'NO',
+  Country,
   Record<'slow' | 'medium' | 'fast', PriceRecord[]>
 > = {
   SE: {
@@ -31,6 +31,19 @@ export const GENERATED_PRICES: Record<
     ],
     medium: [kwh(3.9, 'NOK'), kwh(4.4, 'NOK', [{ t: 'START_FEE', p: 10, c: 'NOK' }])],
     fast: [kwh(5.9, 'NOK'), kwh(6.9, 'NOK')],
+  },
+  GB: {
+    slow: [kwh(0.45, 'GBP'), kwh(0.49, 'GBP')],
+    medium: [kwh(0.59, 'GBP'), kwh(0.65, 'GBP', [{ t: 'START_FEE', p: 1, c: 'GBP' }])],
+    fast: [
+      kwh(0.79, 'GBP'),
+      kwh(0.85, 'GBP', [{ t: 'IDLE_FEE', p: '0.20', c: 'GBP', f: 'MINUTE' }]),
+    ],
+  },
+  IE: {
+    slow: [kwh(0.45, 'EUR')],
+    medium: [kwh(0.59, 'EUR'), kwh(0.63, 'EUR', [{ t: 'START_FEE', p: 1, c: 'EUR' }])],
+    fast: [kwh(0.75, 'EUR'), kwh(0.82, 'EUR')],
   },
 };
 

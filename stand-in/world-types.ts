@@ -44,7 +44,7 @@ export interface PriceRecord {
   a: AddedPrice[] | false;
 }
 
-export type Country = 'SE' | 'NO';
+export type Country = 'SE' | 'NO' | 'GB' | 'IE';
 
 /** One socket of the world, with its live state. */
 export interface WorldSocket {

@@ -163,6 +163,28 @@ const TOWNS: { name: string; country: Country; lat: number; lng: number; w: numb
   { name: 'Lillehammer', country: 'NO', lat: 61.1153, lng: 10.4662, w: 0.7 },
   { name: 'Haugesund', country: 'NO', lat: 59.4138, lng: 5.268, w: 0.7 },
   { name: 'Molde', country: 'NO', lat: 62.7375, lng: 7.1591, w: 0.5 },
+  // The map's start region: towns of the British Isles.
+  { name: 'London', country: 'GB', lat: 51.5072, lng: -0.1276, w: 10 },
+  { name: 'Birmingham', country: 'GB', lat: 52.4862, lng: -1.8904, w: 4 },
+  { name: 'Manchester', country: 'GB', lat: 53.4808, lng: -2.2426, w: 4 },
+  { name: 'Leeds', country: 'GB', lat: 53.8008, lng: -1.5491, w: 2.5 },
+  { name: 'Glasgow', country: 'GB', lat: 55.8642, lng: -4.2518, w: 2.5 },
+  { name: 'Edinburgh', country: 'GB', lat: 55.9533, lng: -3.1883, w: 2.5 },
+  { name: 'Bristol', country: 'GB', lat: 51.4545, lng: -2.5879, w: 2 },
+  { name: 'Liverpool', country: 'GB', lat: 53.4084, lng: -2.9916, w: 2 },
+  { name: 'Newcastle', country: 'GB', lat: 54.9783, lng: -1.6178, w: 1.5 },
+  { name: 'Cardiff', country: 'GB', lat: 51.4816, lng: -3.1791, w: 1.5 },
+  { name: 'Belfast', country: 'GB', lat: 54.5973, lng: -5.9301, w: 1.5 },
+  { name: 'Nottingham', country: 'GB', lat: 52.9548, lng: -1.1581, w: 1.5 },
+  { name: 'Southampton', country: 'GB', lat: 50.9097, lng: -1.4044, w: 1 },
+  { name: 'Norwich', country: 'GB', lat: 52.6309, lng: 1.2974, w: 1 },
+  { name: 'Aberdeen', country: 'GB', lat: 57.1497, lng: -2.0943, w: 1 },
+  { name: 'Inverness', country: 'GB', lat: 57.4778, lng: -4.2247, w: 0.6 },
+  { name: 'Plymouth', country: 'GB', lat: 50.3755, lng: -4.1427, w: 0.8 },
+  { name: 'Dublin', country: 'IE', lat: 53.3498, lng: -6.2603, w: 4 },
+  { name: 'Cork', country: 'IE', lat: 51.8985, lng: -8.4756, w: 1.5 },
+  { name: 'Galway', country: 'IE', lat: 53.2707, lng: -9.0568, w: 1 },
+  { name: 'Limerick', country: 'IE', lat: 52.6638, lng: -8.6267, w: 0.8 },
 ];
 const TOWN_TABLE = new Weighted(
   TOWNS,
@@ -188,11 +210,33 @@ const STREETS: Record<Country, string[]> = {
     'Skolegata',
     'Torggata',
   ],
+  GB: ['High Street', 'Station Road', 'Church Lane', 'Park Road', 'Mill Lane', 'Victoria Road'],
+  IE: ['Main Street', 'Church Street', 'Bridge Street', 'Castle Road', 'Quay Street'],
 };
 const OPERATORS: Record<Country, string[]> = {
   SE: ['Ordane Charge', 'Kelvora Partner', 'Norrsken Laddning', 'Stadsladd AB'],
   NO: ['Ordane Charge', 'Kelvora Partner', 'Vestlad AS', 'Hjemlad AS'],
+  GB: ['Ordane Charge', 'Kelvora Partner', 'Highway Volts Ltd', 'Town Charge Ltd'],
+  IE: ['Ordane Charge', 'Kelvora Partner', 'Emerald Charge Ltd'],
 };
+
+const TIME_ZONES: Record<Country, string> = {
+  SE: 'Europe/Stockholm',
+  NO: 'Europe/Oslo',
+  GB: 'Europe/London',
+  IE: 'Europe/Dublin',
+};
+
+/** A postcode of the country's own shape. */
+function postcodeOf(country: Country, r: Random): string {
+  if (country === 'SE') return `${r.int(100, 989)} ${r.int(10, 99)}`;
+  if (country === 'NO') return String(r.int(1000, 9990));
+  const letters = 'ABDEFGHJLNPQRSTUWXYZ';
+  const letter = () => letters[r.int(0, letters.length - 1)];
+  return country === 'GB'
+    ? `${letter()}${letter()}${r.int(1, 20)} ${r.int(1, 9)}${letter()}${letter()}`
+    : `${letter()}${r.int(10, 99)} ${letter()}${r.int(100, 999)}`;
+}
 
 export const OPEN_ALWAYS: OpenHoursRow[] = [{ d: 'Monday - Sunday', h: '00:00 - 24:00' }];
 const OPEN_SHOP: OpenHoursRow[] = [
@@ -263,7 +307,7 @@ function generated(
       name: `Socket ${k + 1}`,
       price: r.pick(GENERATED_PRICES[country][speed]),
       fleet: false,
-      tariffIds: kind === 'ocpi' ? [country === 'SE' ? 'T-SE-ENERGY' : 'T-NO-TIME'] : undefined,
+      tariffIds: kind === 'ocpi' ? [country === 'NO' ? 'T-NO-TIME' : 'T-SE-ENERGY'] : undefined,
     });
   }
   const operator = r.pick(OPERATORS[country]);
@@ -275,10 +319,10 @@ function generated(
     operator,
     station: `${street} ${houseNo}`,
     street: `${street} ${houseNo}`,
-    postcode: country === 'SE' ? `${r.int(100, 989)} ${r.int(10, 99)}` : String(r.int(1000, 9990)),
+    postcode: postcodeOf(country, r),
     city: town.name,
     country,
-    timeZone: country === 'SE' ? 'Europe/Stockholm' : 'Europe/Oslo',
+    timeZone: TIME_ZONES[country],
     lat,
     lng,
     placement: r.weighted(PLACEMENT_TABLE),
@@ -306,7 +350,7 @@ function fromFixture(world: World, f: FixtureSpec): void {
     postcode: f.postcode,
     city: f.city,
     country: f.country,
-    timeZone: f.country === 'SE' ? 'Europe/Stockholm' : 'Europe/Oslo',
+    timeZone: TIME_ZONES[f.country],
     lat: f.lat,
     lng: f.lng,
     placement: f.placement ?? '',
