@@ -1,4 +1,5 @@
 import { Provider, inject } from '@angular/core';
+import { BUILD_SETTINGS } from '../../config/build-settings';
 import { Clock } from '../../framework/clock';
 import { Geolocation } from '../geolocation';
 import { LeafletMapFactory } from './leaflet/leaflet-map-factory';
@@ -8,6 +9,9 @@ import { NativeMapFactory } from './native-map';
 export function provideNativeMaps(): Provider {
   return {
     provide: NativeMapFactory,
-    useFactory: () => new LeafletMapFactory(inject(Geolocation), inject(Clock)),
+    useFactory: (): NativeMapFactory =>
+      new LeafletMapFactory(inject(Geolocation), inject(Clock), {
+        tileUrl: BUILD_SETTINGS.mapTileUrl,
+      }),
   };
 }
