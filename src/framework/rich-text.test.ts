@@ -21,6 +21,8 @@ describe('rich', () => {
     [12.5, '12.5'],
     [undefined, ''],
     [null, ''],
+    [{ toString: 1 }, ''],
+    [Object.create(null), ''],
   ])('escapes the value %s', (value, escaped) => {
     expect(escapeHtml(value)).toBe(escaped);
     expect(rich`<i>${value}</i>`).toBe(`<i>${escaped}</i>`);

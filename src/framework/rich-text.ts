@@ -20,7 +20,17 @@ const ESCAPES: Record<string, string> = {
 
 /** Escapes a value so that markup shows it as text. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return textOf(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** A value as text; one that cannot be turned into text (a record with odd fields) is empty. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 function isTrusted(value: unknown): value is TrustedText {

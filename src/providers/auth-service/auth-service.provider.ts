@@ -748,7 +748,9 @@ export class AuthServiceProvider {
     });
     // A fetch sent before a logout must not fill the next user's list.
     if (epoch !== this.epoch) return this.ocpiSessions;
-    this.ocpiSessions = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
+    // Only records are sessions: a stray value in the list would break the screens that list them.
+    this.ocpiSessions =
+      isRecord(reply) && Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
     return this.ocpiSessions;
   }
 
