@@ -1,4 +1,4 @@
-import { APIRequestContext, BrowserContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { DUMMY_BEARER } from '../tools/build-defaults.mjs';
 
@@ -107,6 +107,31 @@ export async function logInDemo(request: APIRequestContext): Promise<string> {
   const token = (await login.json()).access_token as string;
   expect(token).toBeTruthy();
   return token;
+}
+
+/** Opens the profile from the map's menu (the map must be drawn). */
+export async function openProfile(page: Page): Promise<Locator> {
+  await page.locator('.profile-button').click();
+  const profile = page.locator('ion-modal page-profile');
+  await expect(profile).toBeVisible();
+  return profile;
+}
+
+/**
+ * Opens the profile from the map's menu and signs in through its login form; resolves once
+ * the account menu shows. The map must be drawn (see openMap).
+ */
+export async function logInThroughProfile(
+  page: Page,
+  email = 'demo@ordane.test',
+  password = 'demo1234',
+): Promise<Locator> {
+  const profile = await openProfile(page);
+  await profile.locator('ion-input[name="email"] input').fill(email);
+  await profile.locator('ion-input[name="password"] input').fill(password);
+  await profile.locator('.login-button').click();
+  await expect(profile.locator('.account-menu')).toBeVisible();
+  return profile;
 }
 
 /** Waits for the alert that shows text, presses its button and waits for it to go. */

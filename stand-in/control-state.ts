@@ -89,6 +89,18 @@ const hooks: Record<string, Hook> = {
     return { ok: true };
   }),
 
+  /** Reverses an owner's groups, or with `cluster` (a group id) that group's charge points. */
+  reorderClusters: withUser((_state, user, body) => {
+    if (body['cluster'] === undefined) {
+      user.clusters.reverse();
+      return { ok: true, order: user.clusters.map((c) => c.id) };
+    }
+    const cluster = user.clusters.find((c) => String(c.id) === String(body['cluster']));
+    if (!cluster) return fail(`no group ${String(body['cluster'])}`);
+    cluster.chargepoints.reverse();
+    return { ok: true, order: cluster.chargepoints.map((cp) => cp.id) };
+  }),
+
   /** Ends the user's running charge as if the car had been unplugged. */
   finishCharge: withUser((state, user) => ({ ok: endCharge(state, user) })),
 
@@ -118,6 +130,16 @@ const hooks: Record<string, Hook> = {
     return {
       ok: completePayment(state, page, body['outcome'] === 'failure' ? 'failure' : 'success'),
     };
+  }),
+
+  /** The user's SMS outbox: the number, the newest code and how many were sent; sets the next code. */
+  sms: withUser((_state, user, body) => {
+    if (body['nextCode'] !== undefined) {
+      const next = String(body['nextCode']);
+      if (!/^\d{4}$/.test(next)) return fail('nextCode must be four digits');
+      user.nextSmsCode = next;
+    }
+    return { ok: true, phone: user.phone, code: user.smsCode, sent: user.smsSent };
   }),
 
   /** The reset link the service e-mailed last (a new one when none was asked for). */

@@ -52,7 +52,8 @@ function socketPasses(s: WorldSocket, f: FindFilter): boolean {
 export function chargePointPasses(cp: WorldChargePoint, f: FindFilter): boolean {
   if (!f.showRoaming && (cp.roaming || cp.ocpi)) return false;
   if (f.availabilityOff.size && f.availabilityOff.has(availability(cp))) return false;
-  return cp.sockets.some((s) => socketPasses(s, f));
+  // A charge point without sockets yet still stands on the map.
+  return cp.sockets.length === 0 || cp.sockets.some((s) => socketPasses(s, f));
 }
 
 const filterKey = (f: FindFilter): string =>

@@ -385,11 +385,25 @@ export const FIXTURES: FixtureSpec[] = [
     name: 'Voltera Sergels torg',
     operator: 'Voltera',
     station: 'Voltera Sergels torg',
-    ...sto(5, 2, 'Sergels torg 2'),
+    ...sto(6, 3, 'Sergels torg 2'),
     sockets: [
-      { type: 2, kw: 50, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
-      { type: 2, kw: 50, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+      { type: 1, kw: 22, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+      { type: 1, kw: 22, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },
     ],
+  },
+  {
+    ident: 'SE*ODX*E1025',
+    name: 'No Sockets Yet',
+    ...sto(5, 3, 'Tegnérgatan 20'),
+    sockets: [],
+  },
+  {
+    ident: 'SE*ODX*E1026',
+    name: '<b>Bold</b> & "Quoted" Café',
+    operator: '<img src=x onerror="alert(1)"> Markup & Co',
+    station: 'Station "<i>Eight</i>"',
+    ...sto(5, 4, 'Tegnérgatan 40'),
+    sockets: [{ type: 1, kw: 22, price: SEK, name: '<b>Left</b> & "Right"' }],
   },
   // Five charge points on one spot: four classic and one OCPI location.
   ...[1, 2, 3, 4].map((k): FixtureSpec => ({

@@ -166,6 +166,8 @@ const remote =
     if (action === 'stop' && !socket.transaction)
       return refuse('No charge is running at this socket.');
     socket.transaction = action === 'start';
+    // A remote start means a car is plugged in: its cable stays locked after the stop.
+    if (action === 'start') socket.cable = true;
     socket.stats = action === 'start' ? { kWh: '0.00' } : false;
     if (action === 'start') ctx.user.ownedStarts[socket.id] = ctx.state.now();
     else delete ctx.user.ownedStarts[socket.id];

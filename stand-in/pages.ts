@@ -60,12 +60,22 @@ const SUPPORT: Page = {
     '<h1>Ordane Charge support</h1><p>This is the local stand-in of the support page.</p></body></html>',
 };
 
+const CO2_FACTORS: Page = {
+  type: HTML,
+  body:
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+    '<title>CO2 conversion factors</title></head><body style="font-family:sans-serif;padding:1em">' +
+    '<h1>Greenhouse gas conversion factors</h1><p>This is the local stand-in of the published conversion factors ' +
+    'that the savings figure is worked out with.</p></body></html>',
+};
+
 /** A page of the stand-in for a GET of this address, or undefined when the app serves it. */
 export function serveStandInPage(state: State, url: URL, origin = url.origin): Page | undefined {
   const path = url.pathname;
   if (path === '/stand-in/map.svg') return mapPicture(url);
   if (path.startsWith('/mainsystem/includes/img/')) return storePicture(path);
   if (path.startsWith('/support/contact')) return SUPPORT;
+  if (path.startsWith('/stand-in/co2-factors')) return CO2_FACTORS;
   if (path.startsWith(API_BASE)) return paymentPage(state, url, origin);
   return undefined;
 }

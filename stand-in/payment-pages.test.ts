@@ -45,11 +45,7 @@ describe('payment pages: lookalike steps and the wallets-only user', () => {
         const res = await get(step);
         assert.equal(res.status, 200, `${kind} ${step}`);
         // The step shows the page's own choices again.
-        assert.ok(
-          hrefs(await res.text()).some((l) =>
-            l.startsWith('/odx/v1/_user_credit_card_done_success.php'),
-          ),
-        );
+        assert.ok(hrefs(await res.text()).some((l) => l.endsWith('&pay=success')));
       }
     }
     const waiting = await standIn.world({ op: 'payments' });
@@ -75,7 +71,7 @@ describe('payment pages: lookalike steps and the wallets-only user', () => {
       token,
     });
     const success = hrefs(await (await get(deposit.body.userActionRequired.url)).text()).find((l) =>
-      l.startsWith('/odx/v1/_user_credit_card_done_success.php'),
+      l.endsWith('&pay=success'),
     )!;
     await get(success);
     const balance = await standIn.post('_user_credit_account_balance.php', {

@@ -204,6 +204,8 @@ export function paymentPage(state: State, url: URL, origin = url.origin): Page |
   const live = page && [...state.sessions.values()].includes(page.userNo);
   const link = (to: string, label: string, cls = '') =>
     `<a ${cls ? `class="${cls}" ` : ''}href="${API_BASE}${to}?ref=${encodeURIComponent(ref)}">${label}</a>`;
+  const settleLink = (outcome: string, label: string, cls = '') =>
+    `<a ${cls ? `class="${cls}" ` : ''}href="${API_BASE}${PAYMENT_PAGE}?ref=${encodeURIComponent(ref)}&pay=${outcome}">${label}</a>`;
   switch (name) {
     case PAYMENT_PAGE:
     case GATEWAY_STEP: {
@@ -213,6 +215,18 @@ export function paymentPage(state: State, url: URL, origin = url.origin): Page |
         page.kind === 'deposit'
           ? `<p>Amount: ${page.amount} (wallet ${page.creditAccountId})</p>`
           : '';
+      // The gateway settles the payment before it sends the browser on to the result page.
+      const settle = url.searchParams.get('pay');
+      if (settle === 'success' || settle === 'failure') {
+        completePayment(state, page, settle);
+        const to = settle === 'success' ? SUCCESS : FAILURE;
+        return {
+          status: 302,
+          type: HTML,
+          body: '',
+          location: `${API_BASE}${to}?ref=${encodeURIComponent(ref)}`,
+        };
+      }
       const step = url.searchParams.get('step');
       const at = name === GATEWAY_STEP ? 'gateway' : step === 'return' ? 'return' : '';
       // Lookalike steps of a gateway: a result page's address in the query (left unencoded,
@@ -224,8 +238,8 @@ export function paymentPage(state: State, url: URL, origin = url.origin): Page |
         TITLES[page.kind],
         `${what}<p>This is the stand-in's payment page.</p>` +
           (at ? `<p>Gateway step: ${at}</p>` : '') +
-          link(SUCCESS, page.kind === 'deposit' ? 'Pay' : 'Add card') +
-          link(FAILURE, 'Decline', 'secondary') +
+          settleLink('success', page.kind === 'deposit' ? 'Pay' : 'Add card') +
+          settleLink('failure', 'Decline', 'secondary') +
           (page.kind === 'card' ? link(CARD_FAIL, 'Card not found', 'secondary') : '') +
           returnStep +
           link(GATEWAY_STEP, 'Next step (gateway path)', 'secondary'),

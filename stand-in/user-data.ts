@@ -1,4 +1,5 @@
 /** What the stand-in keeps per user, and the users it starts with. */
+import { applyClock } from './owned-clock.ts';
 
 export interface RfidRecord {
   i: number;
@@ -171,7 +172,12 @@ export interface DemoUser {
   firstName: string;
   lastName: string;
   verified: boolean;
+  /** The newest code sent by text message; only it activates. */
   smsCode: string;
+  /** How many codes were sent. */
+  smsSent: number;
+  /** The code the next text message carries (a test hook); random without one. */
+  nextSmsCode?: string;
   layout: 's' | 'a';
   featuresActive: string[];
   msg: string;
@@ -203,8 +209,9 @@ export interface DemoUser {
   extra: Record<string, unknown>;
 }
 
-/** The groups with the energy of their running charges brought up to now. */
+/** The groups with the energy of their running charges, levels and schedules brought up to now. */
 export function liveClusters(user: DemoUser, now: number): ClusterRecord[] {
+  applyClock(user.clusters, now);
   for (const cluster of user.clusters)
     for (const cp of cluster.chargepoints)
       for (const socket of cp.sockets) {
@@ -243,6 +250,7 @@ export function base(
     lastName: last,
     verified: true,
     smsCode: '1234',
+    smsSent: 0,
     layout: 's',
     featuresActive: [],
     msg: '',

@@ -12,11 +12,15 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const env = process.env;
 const release = env.BUILD_RELEASE === '1' || env.BUILD_RELEASE === 'true';
 const BEARER_SHAPE = /^[0-9a-f]{64}\.[0-9a-f]{104}$/;
+// The published conversion factors the savings figure is worked out with.
+const CO2_FACTORS_2019 =
+  'https://www.gov.uk/government/publications/greenhouse-gas-reporting-conversion-factors-2019';
 
 const settings = {
   apiHost: env.API_HOST ?? '',
   supportUrl: env.SUPPORT_URL ?? (release ? '' : '/support/contact/'),
   imgServer: env.APP_SERVER_IMGS ?? (release ? '' : '/mainsystem/includes/img/'),
+  co2InfoUrl: env.CO2_INFO_URL ?? (release ? CO2_FACTORS_2019 : '/stand-in/co2-factors/'),
   appBearer: env.APP_BEARER ?? (release ? '' : DUMMY_BEARER),
   linkHosts: (env.APP_LINK_HOSTS ?? '')
     .split(',')
@@ -77,6 +81,10 @@ if (settings.mapTileUrl) {
     (release || !['127.0.0.1', 'localhost'].includes(tiles.hostname))
   )
     fail('MAP_TILE_URL must be https (http only for a loopback address).');
+}
+
+if (settings.co2InfoUrl && !/^(https:\/\/|\/)/.test(settings.co2InfoUrl)) {
+  fail('CO2_INFO_URL must be an https address (or a path of the local stand-in).');
 }
 
 const out = join(root, 'src/config/build-settings.generated.ts');

@@ -3,6 +3,8 @@ import sv from '../assets/i18n/sv.json';
 import nb from '../assets/i18n/nb.json';
 
 const catalogues: Record<string, Record<string, string>> = { en, sv, nb };
+// Keys whose English text is empty on purpose (the other languages have one).
+const EMPTY_IN_ENGLISH = new Set(['chargepoint.atTime']);
 const placeholders = (text: string) =>
   [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 
@@ -19,7 +21,7 @@ describe('translation catalogues', () => {
       const wrong = Object.entries(catalogues[lang]).filter(
         ([key, text]) =>
           typeof text !== 'string' ||
-          !text.trim() ||
+          (!text.trim() && !(lang === 'en' && EMPTY_IN_ENGLISH.has(key))) ||
           placeholders(text).join() !== placeholders(en[key as keyof typeof en] ?? '').join(),
       );
       expect(wrong).toEqual([]);

@@ -41,13 +41,34 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-infowindow/chargepoint-infowindow.page').then(
       (m) => m.ChargepointInfowindowPage,
     ),
+  ChargepointPayPage: () =>
+    import('../pages/chargepoint-pay/chargepoint-pay.page').then((m) => m.ChargepointPayPage),
+  ChargepointPage: () =>
+    import('../pages/chargepoint/chargepoint.page').then((m) => m.ChargepointPage),
+  ChargepointPageV2: () =>
+    import('../pages/chargepoint-v2/chargepoint-v2.page').then((m) => m.ChargepointPageV2),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ProfileSmsPage: () =>
+    import('../pages/profile-sms/profile-sms.page').then((m) => m.ProfileSmsPage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,
     ),
+  ProfileChargersPage: () =>
+    import('../pages/profile-chargers/profile-chargers.page').then((m) => m.ProfileChargersPage),
+  ProfileChargersAdvancedPage: () =>
+    import('../pages/profile-chargers-advanced/profile-chargers-advanced.page').then(
+      (m) => m.ProfileChargersAdvancedPage,
+    ),
   ProfileHistoryPage: () =>
     import('../pages/profile-history/profile-history.page').then((m) => m.ProfileHistoryPage),
+  ProfilePaymentMethodsPage: () =>
+    import('../pages/profile-payment-methods/profile-payment-methods.page').then(
+      (m) => m.ProfilePaymentMethodsPage,
+    ),
+  ProfilePaymentsPage: () =>
+    import('../pages/profile-payments/profile-payments.page').then((m) => m.ProfilePaymentsPage),
   ProfileRoamingPage: () =>
     import('../pages/profile-roaming/profile-roaming.page').then((m) => m.ProfileRoamingPage),
   SessionsPage: () => import('../pages/sessions/sessions.page').then((m) => m.SessionsPage),

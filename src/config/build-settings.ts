@@ -8,6 +8,8 @@ export interface BuildSettings {
   readonly supportUrl: string;
   /** Base address of the platform's image store. */
   readonly imgServer: string;
+  /** The page that explains how the CO2 saving is worked out (opened in the phone's browser). */
+  readonly co2InfoUrl: string;
   /** The brand's app bearer, issued by the platform. */
   readonly appBearer: string;
   /** Hosts whose https links the app accepts as its own deep links. */
@@ -34,6 +36,7 @@ export const BUILD_SETTINGS: BuildSettings = {
   apiHost: GENERATED_BUILD_SETTINGS.apiHost || origin,
   supportUrl: absolute(GENERATED_BUILD_SETTINGS.supportUrl),
   imgServer: absolute(GENERATED_BUILD_SETTINGS.imgServer),
+  co2InfoUrl: absolute(GENERATED_BUILD_SETTINGS.co2InfoUrl),
   linkHosts: GENERATED_BUILD_SETTINGS.linkHosts.length
     ? GENERATED_BUILD_SETTINGS.linkHosts
     : typeof location === 'undefined'

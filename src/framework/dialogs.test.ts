@@ -125,6 +125,24 @@ describe('Dialogs.confirm and alerts', () => {
     press(alert, 'Yes');
     expect(await general).toBe('app.yes');
   });
+  it.each([false, true])(
+    'shows a subtitle and a literal button text as plain text (Ionic HTML templates %s)',
+    async (html) => {
+      const dialogs = setUp(html);
+      const shown = dialogs.alert({
+        titleKey: 'reset.title',
+        subtitle: HOSTILE,
+        buttons: [{ textKey: 'OK', text: '<i>OK</i>' }],
+      });
+      const alert = await shownAlert();
+      expect(alert.querySelector('.alert-sub-title')?.textContent).toBe(HOSTILE);
+      expect(alert.querySelector('.alert-sub-title img')).toBeNull();
+      expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(['<i>OK</i>']);
+      press(alert, '<i>OK</i>');
+      expect(await shown).toBe('OK');
+      expect((window as { hacked?: number }).hacked).toBeUndefined();
+    },
+  );
 });
 
 describe('Dialogs loading overlay', () => {

@@ -9,6 +9,8 @@ export type TranslateParams = Record<string, unknown>;
 export interface DialogButton {
   /** Translation key of the button text. */
   readonly textKey: string;
+  /** A button text shown as is instead of the key's text (a few buttons are no keys). */
+  readonly text?: string;
   /** What `alert` resolves with when it is pressed; defaults to textKey. */
   readonly role?: string;
   readonly cssClass?: string;
@@ -21,6 +23,8 @@ export interface AlertSpec {
   readonly messageKey?: string;
   /** A message shown as plain text (service text); used when messageKey is absent. */
   readonly message?: string;
+  /** A subtitle under the header, shown as plain text (never markup). */
+  readonly subtitle?: string;
   /** Parameters of both keys. */
   readonly params?: TranslateParams;
   readonly buttons: readonly DialogButton[];
@@ -108,7 +112,7 @@ export class Dialogs {
       const keys = [
         ...(spec.titleKey ? [spec.titleKey] : []),
         ...(spec.messageKey ? [spec.messageKey] : []),
-        ...spec.buttons.map((b) => b.textKey),
+        ...spec.buttons.filter((b) => b.text === undefined).map((b) => b.textKey),
       ];
       const texts = await this.texts(keys, spec.params);
       const message = spec.messageKey
@@ -118,11 +122,13 @@ export class Dialogs {
           : undefined;
       const el = await this.alerts.create({
         header: spec.titleKey ? texts[spec.titleKey] : undefined,
+        // Ionic writes the sub-header as text, whatever the HTML setting.
+        subHeader: spec.subtitle,
         message,
         cssClass: spec.cssClass,
         backdropDismiss: spec.backdropDismiss ?? false,
         buttons: spec.buttons.map((b) => ({
-          text: texts[b.textKey],
+          text: b.text ?? texts[b.textKey],
           role: b.role ?? b.textKey,
           cssClass: b.cssClass,
         })),

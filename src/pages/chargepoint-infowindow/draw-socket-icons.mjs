@@ -58,6 +58,12 @@ const FACES = {
     hole(19.6, 16, 1.6) +
     `<rect x="14.6" y="8.2" width="2.8" height="2.2" fill="#ffffff"/>` +
     `<rect x="14.6" y="21.6" width="2.8" height="2.2" fill="#ffffff"/>`,
+  tesla:
+    `<path d="M9 9.5 C9 6.5 23 6.5 23 9.5 L23 18 A7 7 0 0 1 9 18 Z" ${line}/>` +
+    hole(13, 12.5, 1.9) +
+    hole(19, 12.5, 1.9) +
+    hole(13.2, 19, 1.2) +
+    hole(18.8, 19, 1.2),
   unknown:
     `<circle cx="16" cy="16" r="10.5" ${line}/>` +
     `<path d="M12.6 13 A3.4 3.4 0 1 1 17.4 16.1 C16.4 16.7 16 17.3 16 18.6" fill="none" stroke="#ffffff" stroke-width="2" stroke-linecap="round"/>` +
