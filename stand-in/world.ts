@@ -163,7 +163,14 @@ const TOWNS: { name: string; country: Country; lat: number; lng: number; w: numb
   { name: 'Lillehammer', country: 'NO', lat: 61.1153, lng: 10.4662, w: 0.7 },
   { name: 'Haugesund', country: 'NO', lat: 59.4138, lng: 5.268, w: 0.7 },
   { name: 'Molde', country: 'NO', lat: 62.7375, lng: 7.1591, w: 0.5 },
-  // The map's start region: towns of the British Isles.
+];
+const TOWN_TABLE = new Weighted(
+  TOWNS,
+  TOWNS.map((t) => t.w),
+);
+
+/** The map's start region: towns of the British Isles, generated after the Nordic world. */
+const BRITISH_TOWNS: { name: string; country: Country; lat: number; lng: number; w: number }[] = [
   { name: 'London', country: 'GB', lat: 51.5072, lng: -0.1276, w: 10 },
   { name: 'Birmingham', country: 'GB', lat: 52.4862, lng: -1.8904, w: 4 },
   { name: 'Manchester', country: 'GB', lat: 53.4808, lng: -2.2426, w: 4 },
@@ -186,10 +193,12 @@ const TOWNS: { name: string; country: Country; lat: number; lng: number; w: numb
   { name: 'Galway', country: 'IE', lat: 53.2707, lng: -9.0568, w: 1 },
   { name: 'Limerick', country: 'IE', lat: 52.6638, lng: -8.6267, w: 0.8 },
 ];
-const TOWN_TABLE = new Weighted(
-  TOWNS,
-  TOWNS.map((t) => t.w),
+const BRITISH_TABLE = new Weighted(
+  BRITISH_TOWNS,
+  BRITISH_TOWNS.map((t) => t.w),
 );
+/** British charge points besides every ten Nordic ones. */
+const BRITISH_SHARE = 0.4;
 
 const STREETS: Record<Country, string[]> = {
   SE: [
@@ -269,8 +278,9 @@ function generated(
   r: Random,
   n: number,
   at?: { lat: number; lng: number; town: Town },
+  towns: Weighted<Town> = TOWN_TABLE,
 ): Town {
-  const town = at?.town ?? r.weighted(TOWN_TABLE);
+  const town = at?.town ?? r.weighted(towns);
   const country = town.country;
   const wide = r.chance(0.2);
   const sigmaKm = wide ? 25 : 2 * Math.sqrt(town.w);
@@ -388,15 +398,24 @@ export function createWorld(options: WorldOptions = {}): World {
   const world = new World();
   for (const f of FIXTURES) fromFixture(world, f);
   let n = 1;
-  while (n <= size) {
-    // One spot in twenty holds a few charge points at once (a car park, a garage).
-    if (r.chance(0.05) && n + 1 <= size) {
-      const before = world.chargePoints.length;
-      const town = generated(world, r, n++);
-      const { lat, lng } = world.chargePoints[before];
-      const extra = Math.min(r.int(1, 4), size - n + 1);
-      for (let k = 0; k < extra; k++) generated(world, r, n++, { lat, lng, town });
-    } else generated(world, r, n++);
-  }
+  const fill = (random: Random, last: number, towns: Weighted<Town>) => {
+    while (n <= last) {
+      // One spot in twenty holds a few charge points at once (a car park, a garage).
+      if (random.chance(0.05) && n + 1 <= last) {
+        const before = world.chargePoints.length;
+        const town = generated(world, random, n++, undefined, towns);
+        const { lat, lng } = world.chargePoints[before];
+        const extra = Math.min(random.int(1, 4), last - n + 1);
+        for (let k = 0; k < extra; k++) generated(world, random, n++, { lat, lng, town }, towns);
+      } else generated(world, random, n++, undefined, towns);
+    }
+  };
+  fill(r, size, TOWN_TABLE);
+  // The British Isles from a stream of their own, so the Nordic world stays as it always was.
+  fill(
+    new Random((options.seed ?? 20240501) + 7919),
+    size + Math.round(size * BRITISH_SHARE),
+    BRITISH_TABLE,
+  );
   return world;
 }
