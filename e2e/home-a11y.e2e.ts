@@ -87,9 +87,16 @@ test.describe('map screen controls', () => {
     await permitAll(context, baseURL);
     await context.setGeolocation(GALLERIAN);
     await openMap(page);
+    const there = page.waitForResponse(
+      (r) => r.url().includes('/_find.php') && r.request().postDataJSON()?.zoom === 17,
+    );
     await page.getByRole('button', { name: 'My location', exact: true }).click();
+    await there;
+    // The search at the device has been drawn (its markers replace the ones before).
+    await expect(page.locator('#map_refresher.active')).toHaveCount(0);
     const group = page.locator('.leaflet-marker-icon[src^="data:image/png"][style*="width: 44px"]');
     await expect(group).toHaveCount(1);
+    await page.waitForTimeout(300);
     const list = page.locator('ion-modal page-chargepoint-infowindow');
 
     await group.click();
