@@ -401,9 +401,15 @@ describe('credentials and the rest of the catalogue', () => {
       token,
     });
     const page = await (await get(deposit.body.userActionRequired.url)).text();
-    const success = /href="([^"]*_user_credit_card_done_success\.php[^"]*)"/.exec(page)![1];
-    assert.match(success, /^\/odx\/v1\/_user_credit_card_done_success\.php\?ref=/);
-    assert.equal((await get(success)).status, 200);
+    // "Pay" settles the payment, then sends the browser on to the result page.
+    const success = /href="([^"]*)">Pay</.exec(page)![1];
+    const settled = await get(success);
+    assert.equal(settled.status, 302);
+    assert.match(
+      settled.headers.get('location') ?? '',
+      /^\/odx\/v1\/_user_credit_card_done_success\.php\?ref=/,
+    );
+    assert.equal((await get(settled.headers.get('location')!)).status, 200);
     const balance = await standIn.post('_user_credit_account_balance.php', {
       creditAccountId: 'CA-SE-00001001',
       token,

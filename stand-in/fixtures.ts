@@ -387,8 +387,8 @@ export const FIXTURES: FixtureSpec[] = [
     station: 'Voltera Sergels torg',
     ...sto(6, 3, 'Sergels torg 2'),
     sockets: [
-      { type: 2, kw: 50, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
-      { type: 2, kw: 50, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+      { type: 1, kw: 22, status: 3, price: FREE, tariffIds: ['T-SE-NIGHT'] },
+      { type: 1, kw: 22, status: 2, price: FREE, tariffIds: ['T-SE-NIGHT'] },
     ],
   },
   {

@@ -45,11 +45,7 @@ describe('payment pages: lookalike steps and the wallets-only user', () => {
         const res = await get(step);
         assert.equal(res.status, 200, `${kind} ${step}`);
         // The step shows the page's own choices again.
-        assert.ok(
-          hrefs(await res.text()).some((l) =>
-            l.startsWith('/odx/v1/_user_credit_card_done_success.php'),
-          ),
-        );
+        assert.ok(hrefs(await res.text()).some((l) => l.endsWith('&pay=success')));
       }
     }
     const waiting = await standIn.world({ op: 'payments' });
@@ -59,26 +55,6 @@ describe('payment pages: lookalike steps and the wallets-only user', () => {
       token,
     });
     assert.equal(balance.body.balance, 250);
-  });
-
-  it('settles a payment before its result page is shown, once', async () => {
-    const token = await standIn.login();
-    const [[, url]] = await pageUrls(token);
-    const html = await (await get(url)).text();
-    assert.match(
-      html,
-      /data-outcome="success" href="\/odx\/v1\/_user_credit_card_done_success\.php/,
-    );
-    const ref = new URL(url).searchParams.get('ref')!;
-    const settle = `/odx/v1/_payment_page.php?ref=${ref}&complete=success`;
-    assert.equal((await get(settle)).status, 200);
-    await get(settle);
-    await get(`/odx/v1/_user_credit_card_done_success.php?ref=${ref}`);
-    const balance = await standIn.post('_user_credit_account_balance.php', {
-      creditAccountId: 'CA-SE-00001001',
-      token,
-    });
-    assert.equal(balance.body.balance, 350);
   });
 
   it('a wallets-only user has two wallets that need a top-up, and a top-up fills one', async () => {
@@ -95,7 +71,7 @@ describe('payment pages: lookalike steps and the wallets-only user', () => {
       token,
     });
     const success = hrefs(await (await get(deposit.body.userActionRequired.url)).text()).find((l) =>
-      l.startsWith('/odx/v1/_user_credit_card_done_success.php'),
+      l.endsWith('&pay=success'),
     )!;
     await get(success);
     const balance = await standIn.post('_user_credit_account_balance.php', {

@@ -202,23 +202,31 @@ export function paymentPage(state: State, url: URL, origin = url.origin): Page |
   const ref = url.searchParams.get('ref') ?? '';
   const page = state.payments.get(ref);
   const live = page && [...state.sessions.values()].includes(page.userNo);
-  const link = (to: string, label: string, cls = '', outcome = '') =>
-    `<a ${cls ? `class="${cls}" ` : ''}${outcome ? `data-outcome="${outcome}" ` : ''}` +
-    `href="${API_BASE}${to}?ref=${encodeURIComponent(ref)}">${label}</a>`;
+  const link = (to: string, label: string, cls = '') =>
+    `<a ${cls ? `class="${cls}" ` : ''}href="${API_BASE}${to}?ref=${encodeURIComponent(ref)}">${label}</a>`;
+  const settleLink = (outcome: string, label: string, cls = '') =>
+    `<a ${cls ? `class="${cls}" ` : ''}href="${API_BASE}${PAYMENT_PAGE}?ref=${encodeURIComponent(ref)}&pay=${outcome}">${label}</a>`;
   switch (name) {
     case PAYMENT_PAGE:
     case GATEWAY_STEP: {
       if (!page || !live)
         return { status: 302, type: HTML, body: '', location: `${API_BASE}${NO_LOGIN}` };
-      const complete = url.searchParams.get('complete');
-      if (complete === 'success' || complete === 'failure') {
-        completePayment(state, page, complete);
-        return { type: 'application/json', body: '{"ok":true}' };
-      }
       const what =
         page.kind === 'deposit'
           ? `<p>Amount: ${page.amount} (wallet ${page.creditAccountId})</p>`
           : '';
+      // The gateway settles the payment before it sends the browser on to the result page.
+      const settle = url.searchParams.get('pay');
+      if (settle === 'success' || settle === 'failure') {
+        completePayment(state, page, settle);
+        const to = settle === 'success' ? SUCCESS : FAILURE;
+        return {
+          status: 302,
+          type: HTML,
+          body: '',
+          location: `${API_BASE}${to}?ref=${encodeURIComponent(ref)}`,
+        };
+      }
       const step = url.searchParams.get('step');
       const at = name === GATEWAY_STEP ? 'gateway' : step === 'return' ? 'return' : '';
       // Lookalike steps of a gateway: a result page's address in the query (left unencoded,
@@ -230,17 +238,11 @@ export function paymentPage(state: State, url: URL, origin = url.origin): Page |
         TITLES[page.kind],
         `${what}<p>This is the stand-in's payment page.</p>` +
           (at ? `<p>Gateway step: ${at}</p>` : '') +
-          link(SUCCESS, page.kind === 'deposit' ? 'Pay' : 'Add card', '', 'success') +
-          link(FAILURE, 'Decline', 'secondary', 'failure') +
-          (page.kind === 'card' ? link(CARD_FAIL, 'Card not found', 'secondary', 'failure') : '') +
+          settleLink('success', page.kind === 'deposit' ? 'Pay' : 'Add card') +
+          settleLink('failure', 'Decline', 'secondary') +
+          (page.kind === 'card' ? link(CARD_FAIL, 'Card not found', 'secondary') : '') +
           returnStep +
-          link(GATEWAY_STEP, 'Next step (gateway path)', 'secondary') +
-          // As a gateway does: the payment is settled first, then the result page is shown. An
-          // app window may close as soon as the result page starts loading.
-          `<script>document.addEventListener('click',function(e){` +
-          `var a=e.target.closest('a[data-outcome]');if(!a)return;e.preventDefault();` +
-          `fetch('${API_BASE}${PAYMENT_PAGE}?ref=${encodeURIComponent(ref)}&complete='+a.dataset.outcome)` +
-          `.finally(function(){location.href=a.href;});});</script>`,
+          link(GATEWAY_STEP, 'Next step (gateway path)', 'secondary'),
       );
     }
     case SUCCESS:

@@ -5,6 +5,7 @@ import {
   Component,
   ViewEncapsulation,
   inject,
+  viewChild,
 } from '@angular/core';
 import {
   IonButton,
@@ -25,6 +26,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, locationOutline, navigateOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { MakeDepositPopupComponent } from '../../components/make-deposit-popup/make-deposit-popup.component';
+import { WalletBalanceComponent } from '../../components/wallet-balance/wallet-balance.component';
 import { Clock } from '../../framework/clock';
 import { Dialogs } from '../../framework/dialogs';
 import { injectPageContext } from '../../framework/page-context';
@@ -47,6 +50,7 @@ import { SettingsProvider } from '../../providers/settings/settings.provider';
 import type { SettingsRecord } from '../../providers/settings/settings.types';
 import { ModulesAvailable } from '../../theme/modules-available';
 import { theme } from '../../theme/theme';
+import { hasCardMethod, walletNeedsTopup as needsTopup } from '../../util/wallet-topup';
 import { replyHoldMs } from '../chargepoint-infowindow/reply-hold';
 import type {
   ChargePointRecord,
@@ -57,6 +61,7 @@ import type {
   SocketRecord,
   SocketView,
 } from './chargepoint.types';
+import { ChargingFlow, ChargingScreen, START_TIMEOUT_MS, replyError } from './charging-flow';
 import { CARD_PICTURES, socketPictureSrc } from './icons';
 import { asText, fixed2, isCode } from './numbers';
 import { ChargepointSource, readChargepointParams } from './page-params';
@@ -91,15 +96,6 @@ import {
 
 export const SLIDE_IN = { enter: 'modal-right-slide-in', leave: 'modal-right-slide-out' } as const;
 const MARKER_SIZE = { width: 30, height: 55 } as const;
-
-/** The error text of a reply, or null when it carries none. */
-export function replyError(reply: unknown): string | null {
-  if (!isRecord(reply)) return null;
-  const error = reply['error'];
-  return error === undefined || error === null || error === false || error === ''
-    ? null
-    : String(error);
-}
 
 /** A fleet label of the service: false, 0, "0" and "" mean no fleet. */
 function hasFleet(fleet: unknown): boolean {
@@ -137,6 +133,8 @@ function hasFleet(fleet: unknown): boolean {
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,
+    MakeDepositPopupComponent,
+    WalletBalanceComponent,
   ],
   templateUrl: './chargepoint.page.html',
   styleUrl: './chargepoint.page.scss',
@@ -200,8 +198,13 @@ export class ChargepointPage implements PageHooks {
   protected enableMakeDeposit = false;
   protected walletNeedsTopup = false;
   protected creditAccounts: CreditAccountRecord[] = [];
+  /** The wallet being topped up, until its balance is asked for again. */
+  protected depositCreditAccountId: string | undefined;
+  protected readonly makeDepositPopup = viewChild<MakeDepositPopupComponent>('makeDepositPopup');
   protected startStopDisabled = false;
   protected readonly startStopHiddenTime = 5000;
+  /** A start flow runs (from the tap until it ends): the start button is off. */
+  protected startingCharge = false;
   protected readonly settingOptions: SettingsRecord | undefined;
 
   // Prices and wheels
@@ -212,6 +215,14 @@ export class ChargepointPage implements PageHooks {
   /** The wheels' language: the stored one, Norwegian shown as Swedish. */
   protected wheelLanguage = 'sv';
   protected readonly kwhWheel: readonly WheelOption[] = kwhOptions();
+
+  protected readonly charging = new ChargingFlow(this.chargingScreen(), this.auth, this.dialogs, {
+    pageTimeout: (fn, ms) => this.ctx.setTimeout(fn, ms),
+    clearPageTimeout: (handle) => this.ctx.clearTimeout(handle as number),
+    appTimeout: (fn, ms) => {
+      this.clock.setTimeout(fn, ms);
+    },
+  });
 
   /** Charge point requests sent so far, and the number of the newest reply shown. */
   private requestsSent = 0;
@@ -234,6 +245,7 @@ export class ChargepointPage implements PageHooks {
     this.appType = this.platform.isAndroid() ? 'android' : 'ios';
     this.userHasCard = this.auth.doesUserHaveCreditCard();
     this.settingOptions = this.settings.allSettings;
+    this.ctx.onClose(() => this.charging.screenClosed());
     void this.settings.getValue('settingLanguage').then(
       (language) => {
         if (typeof language === 'string' && language !== '') {
@@ -321,9 +333,54 @@ export class ChargepointPage implements PageHooks {
     );
   }
 
-  /** Shows the wallets; the charging part of the screen reads their balances. */
+  /** Shows the wallets and asks for each balance; an empty wallet blocks the start. */
   protected setCreditAccounts(items: CreditAccountRecord[]): void {
     this.creditAccounts = items;
+    this.paymentMethods.creditAccounts = items;
+    const cardMethod = hasCardMethod(this.paymentMethods.paymentMethods);
+    for (const wallet of items) {
+      void this.paymentMethods.getCreditAccountBalance(wallet.creditAccountId).then(
+        this.ctx.guard((reply: unknown) => {
+          this.takeBalance(wallet, reply);
+          this.walletNeedsTopup = needsTopup(cardMethod, wallet.balance, wallet.creditLimit);
+          this.render();
+        }),
+      );
+    }
+  }
+
+  /** The top-up button of a wallet. */
+  openDepositPopup(creditAccount: CreditAccountRecord): void {
+    this.makeDepositPopup()?.openDepositPopup(creditAccount);
+    this.depositCreditAccountId = creditAccount.creditAccountId;
+  }
+
+  /** After a top-up: the wallet's new balance, and whether the start may go on now. */
+  reloadWalletBalance(): void {
+    const id = this.depositCreditAccountId;
+    if (id === undefined || id === null || id === '') return;
+    void this.paymentMethods.getCreditAccountBalance(id).then(
+      this.ctx.guard((reply: unknown) => {
+        const wallet = this.creditAccounts.find((w) => w.creditAccountId === id);
+        if (wallet) {
+          this.takeBalance(wallet, reply);
+          const cardMethod = hasCardMethod(this.paymentMethods.paymentMethods);
+          this.walletNeedsTopup = needsTopup(cardMethod, wallet.balance, wallet.creditLimit);
+        }
+        this.depositCreditAccountId = undefined;
+        this.render();
+      }),
+    );
+  }
+
+  private takeBalance(wallet: CreditAccountRecord, reply: unknown): void {
+    const balance = isRecord(reply) ? reply['balance'] : undefined;
+    if (balance === undefined) delete wallet.balance;
+    else wallet.balance = balance as CreditAccountRecord['balance'];
+  }
+
+  protected lastFour(id: unknown): string {
+    return asText(id).slice(-4);
   }
 
   /** With the roaming module, a roaming charge point needs a subscription; the offer closes the screen. */
@@ -454,6 +511,7 @@ export class ChargepointPage implements PageHooks {
   /** A record with sockets is on screen: the start/stop lock ends. */
   protected recordShown(): void {
     this.startStopDisabled = false;
+    this.charging.recordShown();
   }
 
   /** The view of one socket; sets the connector, header and peak hours of the screen. */
@@ -609,6 +667,88 @@ export class ChargepointPage implements PageHooks {
 
   protected iconSrc(icon: string): string {
     return socketPictureSrc(icon);
+  }
+
+  // ---- Charging -------------------------------------------------------------------------------
+
+  startCharging(): Promise<void> {
+    return this.charging.startCharging();
+  }
+
+  /** Confirms and posts the immediate start; the OCPI screen posts to its own endpoint. */
+  protected startChargingInternal(): Promise<void> {
+    return this.charging.startChargingInternal((record) =>
+      this.auth.startCharging(record, START_TIMEOUT_MS),
+    );
+  }
+
+  protected delayedStartCharging(): Promise<void> {
+    return this.charging.delayedStartCharging();
+  }
+
+  protected checkPaymentStatus(): Promise<void> {
+    return this.charging.checkPaymentStatus();
+  }
+
+  protected verifyPayment(): Promise<boolean> {
+    return this.charging.verifyPayment();
+  }
+
+  protected chargingHasStarted(): void {
+    this.charging.chargingHasStarted();
+  }
+
+  stopCharging(socket: SocketView): Promise<void> {
+    return this.charging.stopCharging(socket);
+  }
+
+  stopDelayedCharging(socket: SocketView): Promise<void> {
+    return this.charging.stopDelayedCharging(socket);
+  }
+
+  /** What the charging actions read of the screen and do to it. */
+  private chargingScreen(): ChargingScreen {
+    return {
+      isOpen: () => this.ctx.isOpen(),
+      startRequest: () => ({
+        token: this.auth.getToken(),
+        socket: this.price.socketId,
+        seconds: this.price.chargingTimeSeconds,
+        kwh: this.kwhSelected,
+        hubject: this.hubject,
+      }),
+      socketId: () => this.price.socketId,
+      hubject: () => this.hubject,
+      priceType: () => this.price.socketPriceType,
+      peakHours: () => this.socketPeakHours,
+      currencyConversion: () => this.price.socketHubjectCurrencyConversion,
+      fleetCheckFails: () =>
+        isFlagSet(this.isFleetCharger) && this.showFleetModes && this.noFleetModeSelected,
+      hasPaymentMethods: () => this.paymentMethods.paymentMethods.length > 0,
+      paymentService: () => this.paymentService(),
+      text: (key, params) => this.text(key, params),
+      startChargingInternal: () => this.startChargingInternal(),
+      prePaymentFailed: () => this.prePaymentFailed(),
+      openFleetModes: () => void this.openModal('ProfileFleetModesPage'),
+      setLocked: (locked) => {
+        this.startStopDisabled = locked;
+        this.render();
+      },
+      setStarting: (starting) => {
+        this.startingCharge = starting;
+        this.render();
+      },
+      reload: () => this.loadChargePoint(true, this.userId),
+      repaintRoamingMarker: (colour) => {
+        const marker = this.source.liveMarker;
+        if (this.isRealMarker && this.hubject === 1 && !this.isGroupedMarkers && marker) {
+          this.setMarkerImage(marker, colour);
+        }
+      },
+      chargingConfirmed: () => {
+        this.userChargingEvent = true;
+      },
+    };
   }
 
   // ---- Directions and other pages -----------------------------------------------------------

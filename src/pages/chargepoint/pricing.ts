@@ -160,7 +160,7 @@ const FEE_TYPES = new Set([
 ]);
 
 /** The list of a service value that should be one; anything else is none. */
-function listOf<T>(value: unknown): T[] | undefined {
+export function listOf<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
 }
 
@@ -170,7 +170,8 @@ export function minuteStepOf(j: unknown): number | null {
   return n !== null && Number.isInteger(n) && n >= 1 && n <= 60 ? n : null;
 }
 
-function unitText(unit: string, t: Lookup): string {
+/** The unit word of a price; the pay-before screen knows no fixed-price word. */
+export function unitText(unit: string, t: Lookup, options = { fixedFee: true }): string {
   switch (unit) {
     case 'KILOWATT_HOUR':
       return t('chargepoint.kWh');
@@ -179,7 +180,7 @@ function unitText(unit: string, t: Lookup): string {
     case 'MINUTE':
       return t('chargepoint.minute');
     case 'FIXED_FEE':
-      return t('chargepoint.fixedFee');
+      return options.fixedFee ? t('chargepoint.fixedFee') : '';
     default:
       return '';
   }
@@ -223,6 +224,28 @@ function feeLine(fee: AddedPrice, t: Lookup): { line?: string; minMinutes?: numb
     default:
       return {};
   }
+}
+
+/**
+ * The fee lines of the added prices of the given kinds, in list order, whether any fee is
+ * due, and the minimum time a minimum fee sets (0 when none).
+ */
+export function feeLines(
+  added: readonly AddedPrice[],
+  t: Lookup,
+  types: ReadonlySet<string> = FEE_TYPES,
+): { lines: FeeLine[]; due: boolean; minMinutes: number } {
+  const lines: FeeLine[] = [];
+  let due = false;
+  let minMinutes = 0;
+  for (const fee of added) {
+    if (!types.has(asText(fee.t))) continue;
+    due = true;
+    const { line, minMinutes: min } = feeLine(fee, t);
+    if (min !== undefined) minMinutes = min;
+    if (line !== undefined) lines.push({ type: line });
+  }
+  return { lines, due, minMinutes };
 }
 
 /** The estimate of a time on the wheel. */
@@ -296,14 +319,10 @@ export function fillPricing(
   const added = listOf<AddedPrice>(record.a);
 
   // A: fee lines
-  let minMinutes = 0;
-  for (const fee of added ?? []) {
-    if (!FEE_TYPES.has(asText(fee.t))) continue;
-    s.morePaymentsNeeded = true;
-    const { line, minMinutes: min } = feeLine(fee, t);
-    if (min !== undefined) minMinutes = min;
-    if (line !== undefined) s.addedPayments.push({ type: line });
-  }
+  const fees = feeLines(added ?? [], t);
+  s.morePaymentsNeeded = fees.due;
+  s.addedPayments = fees.lines;
+  const minMinutes = fees.minMinutes;
 
   // A.6 and A.7: price and unit texts, the energy block
   let maxMinutes = 0;

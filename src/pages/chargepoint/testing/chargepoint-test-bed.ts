@@ -80,6 +80,9 @@ export class FakeChargeAuth {
     this.user = { login: false };
     this.token = '';
   }
+  getAppApi(): string {
+    return 'https://api.example.test/odx/v1/';
+  }
   resetUserIsCharging(): void {
     this.resets++;
     this.user = { ...this.user, transaction: false, hubtransaction: false, peakhourqueue: false };
@@ -225,6 +228,16 @@ export interface ChargepointBedOptions {
   paymentMethods?: (pm: FakePaymentMethods) => void;
   page?: typeof ChargepointPage;
 }
+
+// jsdom has no IntersectionObserver; the picker columns ask for one.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
 
 /** Lets pending promise callbacks run (the page's own timers stay on fake time). */
 export function settle(): Promise<void> {
