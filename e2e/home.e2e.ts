@@ -14,13 +14,13 @@ import {
 
 /**
  * How much of the map's markers shows: marker images in the page, or painted pixels of a
- * canvas they are drawn on (every canvas of the map but its ground tiles).
+ * canvas they are drawn on (every canvas of the map but its ground).
  */
 function markersShown(page: Page): Promise<number> {
   return page.evaluate(() => {
     let shown = document.querySelectorAll('#map_canvas img.leaflet-marker-icon').length;
     for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
-      '#map_canvas canvas:not(.leaflet-tile)',
+      '#map_canvas canvas:not(.leaflet-tile):not(.map-ground)',
     )) {
       const ctx = canvas.getContext('2d');
       if (!ctx || !canvas.width || !canvas.height) continue;
@@ -57,7 +57,7 @@ function screenPoint(page: Page, body: Search['body'], lat: number, lng: number)
   return { x, y };
 }
 
-/** The stand-in's world lies east of the start region: drag it into view. */
+/** Drags the map east, to the stand-in's Nordic towns, and waits for their markers. */
 async function dragToTheWorld(page: Page): Promise<Search> {
   const search = await searchAfter(page, () => drag(page, -330, 120));
   expect((search.reply.c?.length ?? 0) + (search.reply.p?.length ?? 0)).toBeGreaterThan(0);
@@ -116,7 +116,8 @@ test.describe('home screen', () => {
     const problems = watchConsole(page);
     await permitAll(context, baseURL);
     await openMap(page);
-    expect(await markersShown(page)).toBe(0);
+    // The first screen already shows the charge points of the start region.
+    await expect.poll(() => markersShown(page)).toBeGreaterThan(0);
     await dragToTheWorld(page);
 
     await standIn.clearRequests();

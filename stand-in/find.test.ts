@@ -163,7 +163,7 @@ describe('the generated world', () => {
     assert.deepEqual(summary(3000).slice(0, 1000), a.slice(0, 1000));
   });
 
-  it('lies in Sweden and Norway and holds every socket type and status', () => {
+  it('lies in the Nordic countries and the British Isles and holds every socket type and status', () => {
     const world = createWorld({ size: 5000 });
     const types = new Set(world.chargePoints.flatMap((c) => c.sockets.map((s) => s.type)));
     const statuses = new Set(world.chargePoints.flatMap((c) => c.sockets.map((s) => s.status)));
@@ -172,8 +172,18 @@ describe('the generated world', () => {
       [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
     );
     assert.ok([1, 2, 3, 4, 5].every((s) => statuses.has(s)));
-    for (const c of world.chargePoints)
-      assert.ok(c.lat > 54 && c.lat < 72 && c.lng > 2 && c.lng < 26, c.ident);
+    const nordic = (c: { lat: number; lng: number }) =>
+      c.lat > 54 && c.lat < 72 && c.lng > 2 && c.lng < 26;
+    const british = (c: { lat: number; lng: number }) =>
+      c.lat > 49 && c.lat < 61 && c.lng > -11 && c.lng < 2.5;
+    for (const c of world.chargePoints) assert.ok(nordic(c) || british(c), c.ident);
+    // The map's first screen (the British Isles) has charge points, and so do the Nordic towns.
+    const inStart = world.chargePoints.filter(
+      (c) => c.lat > 49.15 && c.lat < 60.89 && c.lng > -9.34 && c.lng < 2,
+    );
+    assert.ok(inStart.length > 1000, String(inStart.length));
+    assert.ok(world.chargePoints.filter(nordic).length > 2000);
+    assert.ok(inStart.every((c) => c.country === 'GB' || c.country === 'IE'));
     // Ids lead back to their charge point and socket.
     for (const c of world.chargePoints.slice(-50)) {
       assert.equal(world.chargePointById(c.id), c);

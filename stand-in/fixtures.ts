@@ -2,8 +2,8 @@
  * The hand-made charge points of the world. Their idents are fixed so that tests can
  * name them; stand-in/README.md lists what each one is for.
  */
-import { FREE, PriceRecord, priceKwh } from './prices.ts';
-import type { Country, OpenHoursRow, PeakHours } from './world.ts';
+import { FREE, priceKwh } from './prices.ts';
+import type { Country, OpenHoursRow, PeakHours, PriceRecord } from './world-types.ts';
 
 export interface FixtureSocketSpec {
   ident?: string;

@@ -1,14 +1,9 @@
 /** Pages and pictures the stand-in serves by GET: map pictures, the image store, the support page. */
 import { API_BASE, paymentPage } from './payments.ts';
+import type { Page } from './page.ts';
 import type { State } from './state.ts';
 
-export interface Page {
-  status?: number;
-  type: string;
-  body: string;
-  /** Where a redirect leads. */
-  location?: string;
-}
+export type { Page } from './page.ts';
 
 const SVG = 'image/svg+xml';
 const HTML = 'text/html; charset=utf-8';

@@ -2,7 +2,7 @@
 import type { Handler, UserCtx, UserHandler } from './auth.ts';
 import { needsLogin } from './auth.ts';
 import { ok, refuse, text } from './http.ts';
-import type { Page } from './pages.ts';
+import type { Page } from './page.ts';
 import type { DemoUser, PaymentPage, State } from './state.ts';
 import { userReply } from './users.ts';
 

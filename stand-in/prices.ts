@@ -1,50 +1,8 @@
 /** Price records of sockets, in the short field names the service sends. */
 import type { DemoUser } from './user-data.ts';
-import type { WorldSocket } from './world.ts';
+import type { AddedPrice, Country, PriceRecord, WorldSocket } from './world-types.ts';
 
-export interface PriceSettings {
-  /** Longest charging time in minutes for a price paid before charging. */
-  max?: number;
-  /** Minute step of the time wheel. */
-  j?: number;
-  /** Electricity area of an hourly energy price. */
-  ez?: string;
-  /** Hourly prices, the first being the price now. */
-  ei?: { hour: string; value: number }[];
-  /** Currency and amount of a converted price. */
-  cc?: string;
-  cp?: string;
-}
-
-export interface MainPrice {
-  w: 'BEFORE' | 'AFTER' | 'NONE';
-  h: 'CC' | 'NONE' | 'INV';
-  f?: 'KILOWATT_HOUR' | 'HOUR' | 'MINUTE' | 'FIXED_FEE';
-  p: number;
-  c: string;
-  t?: 'ENERGY_FEE';
-  s: PriceSettings;
-}
-
-export interface AddedPrice {
-  t:
-    | 'START_FEE'
-    | 'PARKING_FEE'
-    | 'MINIMUM_FEE'
-    | 'MAXIMUM_FEE'
-    | 'IDLE_FEE'
-    | 'SERVICE_FEE'
-    | 'FIXED_FEE';
-  p: number | string;
-  c: string;
-  f?: 'MINUTE' | 'HOUR';
-  s?: { time: number };
-}
-
-export interface PriceRecord {
-  p?: MainPrice;
-  a: AddedPrice[] | false;
-}
+export type { AddedPrice, MainPrice, PriceRecord, PriceSettings } from './world-types.ts';
 
 const kwh = (p: number, c: string, a: AddedPrice[] | false = false): PriceRecord => ({
   p: { w: 'AFTER', h: 'CC', f: 'KILOWATT_HOUR', p, c, s: {} },
@@ -55,7 +13,7 @@ export const FREE: PriceRecord = { p: { w: 'NONE', h: 'NONE', p: 0, c: 'SEK', s:
 
 /** Price templates of the generated world, shared by reference (never changed in place). */
 export const GENERATED_PRICES: Record<
-  'SE' | 'NO',
+  Country,
   Record<'slow' | 'medium' | 'fast', PriceRecord[]>
 > = {
   SE: {
@@ -73,6 +31,19 @@ export const GENERATED_PRICES: Record<
     ],
     medium: [kwh(3.9, 'NOK'), kwh(4.4, 'NOK', [{ t: 'START_FEE', p: 10, c: 'NOK' }])],
     fast: [kwh(5.9, 'NOK'), kwh(6.9, 'NOK')],
+  },
+  GB: {
+    slow: [kwh(0.45, 'GBP'), kwh(0.49, 'GBP')],
+    medium: [kwh(0.59, 'GBP'), kwh(0.65, 'GBP', [{ t: 'START_FEE', p: 1, c: 'GBP' }])],
+    fast: [
+      kwh(0.79, 'GBP'),
+      kwh(0.85, 'GBP', [{ t: 'IDLE_FEE', p: '0.20', c: 'GBP', f: 'MINUTE' }]),
+    ],
+  },
+  IE: {
+    slow: [kwh(0.45, 'EUR')],
+    medium: [kwh(0.59, 'EUR'), kwh(0.63, 'EUR', [{ t: 'START_FEE', p: 1, c: 'EUR' }])],
+    fast: [kwh(0.75, 'EUR'), kwh(0.82, 'EUR')],
   },
 };
 

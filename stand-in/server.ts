@@ -7,7 +7,7 @@
  *   npx tsx stand-in/server.ts [--port 8100] [--test-mode] [--world-size 3000] [--seed N] [--app dist/ordane-charge/browser]
  */
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { tick } from './charging.ts';
 import { Control, Fault } from './control.ts';
@@ -16,6 +16,7 @@ import type { ApiReply, ApiRequest } from './http.ts';
 import { createState, DEMO_EMAIL, DEMO_PASSWORD, State, StateOptions } from './state.ts';
 import { routes } from './routes.ts';
 import { serveStandInPage } from './pages.ts';
+import { StaticFiles } from './static-files.ts';
 
 export const API_PREFIX = '/odx/v1/';
 
@@ -175,7 +176,14 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     }
   }
 
-  async function handleStatic(res: ServerResponse, path: string): Promise<void> {
+  // Compressed once per file and encoding; hashed files cached for good, the rest asked again.
+  const files = new StaticFiles();
+
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
     if (!appDir) return send(res, 404, 'No app built', 'text/plain');
     const decoded = decodeURIComponent(path);
     const file = normalize(join(appDir, decoded));
@@ -186,9 +194,15 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
     // Any unknown path is the app itself, so deep links like /qr/... load it.
     if (!st || st.isDirectory() || !extname(target)) target = join(appDir, 'index.html');
     try {
-      const data = await readFile(target);
-      res.writeHead(200, { 'content-type': MIME[extname(target)] ?? 'application/octet-stream' });
-      res.end(data);
+      const type = MIME[extname(target)] ?? 'application/octet-stream';
+      const reply = await files.reply(
+        target,
+        type,
+        header(req, 'accept-encoding'),
+        header(req, 'if-none-match'),
+      );
+      res.writeHead(reply.status, reply.headers);
+      res.end(reply.body);
     } catch {
       send(res, 404, 'Not found', 'text/plain');
     }
@@ -211,7 +225,7 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
       work = options.testMode
         ? handleControl(req, res, path)
         : Promise.resolve(send(res, 404, 'Not found', 'text/plain'));
-    } else work = handleStatic(res, path);
+    } else work = handleStatic(req, res, path);
     work.catch(() => send(res, 500, '{"error":"stand-in failure"}'));
   });
 
@@ -231,6 +245,11 @@ export async function startStandIn(options: StandInOptions): Promise<RunningStan
         server.close(() => r());
       }),
   };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 function originOf(req: IncomingMessage): string {

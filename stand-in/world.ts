@@ -1,45 +1,9 @@
 import { FIXTURES, FixtureSpec, STANDARD_PEAK } from './fixtures.ts';
-import { GENERATED_PRICES, PriceRecord } from './prices.ts';
+import { GENERATED_PRICES } from './prices.ts';
 import { mixHex, Random, Weighted } from './random.ts';
+import type { Country, OpenHoursRow, PeakHours, WorldSocket } from './world-types.ts';
 
-export type Country = 'SE' | 'NO';
-
-/** One socket of the world, with its live state. */
-export interface WorldSocket {
-  readonly id: string;
-  readonly ident: string;
-  /** Socket type number 1-10. */
-  readonly type: number;
-  /** Fixed cable (else an outlet). */
-  readonly cable: boolean;
-  readonly kw: number;
-  /** Power while load balancing lowers it. */
-  readonly kw2?: number;
-  /** 1 available, 2 turned off, 3 in use (plugged in), 4 booked, other: fault. */
-  status: number;
-  readonly connector?: number;
-  readonly name: string;
-  readonly price: PriceRecord;
-  readonly fleet: boolean;
-  readonly tariffIds?: string[];
-  /** Status codes a payment before charging goes through at this socket (default 1 then 2). */
-  readonly paymentSequence?: number[];
-  /** Member number of the user charging here. */
-  chargingUser?: string;
-  /** Member number of the user whose delayed start is queued here, and when it is due. */
-  queuedUser?: string;
-  queuedUntil?: string;
-}
-
-export interface PeakHours {
-  readonly message: string;
-  readonly all: { start: string; end: string }[];
-}
-
-export interface OpenHoursRow {
-  d: string;
-  h: string;
-}
+export type { Country, OpenHoursRow, PeakHours, WorldSocket } from './world-types.ts';
 
 export interface WorldChargePoint {
   readonly index: number;
@@ -205,6 +169,37 @@ const TOWN_TABLE = new Weighted(
   TOWNS.map((t) => t.w),
 );
 
+/** The map's start region: towns of the British Isles, generated after the Nordic world. */
+const BRITISH_TOWNS: { name: string; country: Country; lat: number; lng: number; w: number }[] = [
+  { name: 'London', country: 'GB', lat: 51.5072, lng: -0.1276, w: 10 },
+  { name: 'Birmingham', country: 'GB', lat: 52.4862, lng: -1.8904, w: 4 },
+  { name: 'Manchester', country: 'GB', lat: 53.4808, lng: -2.2426, w: 4 },
+  { name: 'Leeds', country: 'GB', lat: 53.8008, lng: -1.5491, w: 2.5 },
+  { name: 'Glasgow', country: 'GB', lat: 55.8642, lng: -4.2518, w: 2.5 },
+  { name: 'Edinburgh', country: 'GB', lat: 55.9533, lng: -3.1883, w: 2.5 },
+  { name: 'Bristol', country: 'GB', lat: 51.4545, lng: -2.5879, w: 2 },
+  { name: 'Liverpool', country: 'GB', lat: 53.4084, lng: -2.9916, w: 2 },
+  { name: 'Newcastle', country: 'GB', lat: 54.9783, lng: -1.6178, w: 1.5 },
+  { name: 'Cardiff', country: 'GB', lat: 51.4816, lng: -3.1791, w: 1.5 },
+  { name: 'Belfast', country: 'GB', lat: 54.5973, lng: -5.9301, w: 1.5 },
+  { name: 'Nottingham', country: 'GB', lat: 52.9548, lng: -1.1581, w: 1.5 },
+  { name: 'Southampton', country: 'GB', lat: 50.9097, lng: -1.4044, w: 1 },
+  { name: 'Norwich', country: 'GB', lat: 52.6309, lng: 1.2974, w: 1 },
+  { name: 'Aberdeen', country: 'GB', lat: 57.1497, lng: -2.0943, w: 1 },
+  { name: 'Inverness', country: 'GB', lat: 57.4778, lng: -4.2247, w: 0.6 },
+  { name: 'Plymouth', country: 'GB', lat: 50.3755, lng: -4.1427, w: 0.8 },
+  { name: 'Dublin', country: 'IE', lat: 53.3498, lng: -6.2603, w: 4 },
+  { name: 'Cork', country: 'IE', lat: 51.8985, lng: -8.4756, w: 1.5 },
+  { name: 'Galway', country: 'IE', lat: 53.2707, lng: -9.0568, w: 1 },
+  { name: 'Limerick', country: 'IE', lat: 52.6638, lng: -8.6267, w: 0.8 },
+];
+const BRITISH_TABLE = new Weighted(
+  BRITISH_TOWNS,
+  BRITISH_TOWNS.map((t) => t.w),
+);
+/** British charge points besides every ten Nordic ones. */
+const BRITISH_SHARE = 0.4;
+
 const STREETS: Record<Country, string[]> = {
   SE: [
     'Storgatan',
@@ -224,11 +219,33 @@ const STREETS: Record<Country, string[]> = {
     'Skolegata',
     'Torggata',
   ],
+  GB: ['High Street', 'Station Road', 'Church Lane', 'Park Road', 'Mill Lane', 'Victoria Road'],
+  IE: ['Main Street', 'Church Street', 'Bridge Street', 'Castle Road', 'Quay Street'],
 };
 const OPERATORS: Record<Country, string[]> = {
   SE: ['Ordane Charge', 'Kelvora Partner', 'Norrsken Laddning', 'Stadsladd AB'],
   NO: ['Ordane Charge', 'Kelvora Partner', 'Vestlad AS', 'Hjemlad AS'],
+  GB: ['Ordane Charge', 'Kelvora Partner', 'Highway Volts Ltd', 'Town Charge Ltd'],
+  IE: ['Ordane Charge', 'Kelvora Partner', 'Emerald Charge Ltd'],
 };
+
+const TIME_ZONES: Record<Country, string> = {
+  SE: 'Europe/Stockholm',
+  NO: 'Europe/Oslo',
+  GB: 'Europe/London',
+  IE: 'Europe/Dublin',
+};
+
+/** A postcode of the country's own shape. */
+function postcodeOf(country: Country, r: Random): string {
+  if (country === 'SE') return `${r.int(100, 989)} ${r.int(10, 99)}`;
+  if (country === 'NO') return String(r.int(1000, 9990));
+  const letters = 'ABDEFGHJLNPQRSTUWXYZ';
+  const letter = () => letters[r.int(0, letters.length - 1)];
+  return country === 'GB'
+    ? `${letter()}${letter()}${r.int(1, 20)} ${r.int(1, 9)}${letter()}${letter()}`
+    : `${letter()}${r.int(10, 99)} ${letter()}${r.int(100, 999)}`;
+}
 
 export const OPEN_ALWAYS: OpenHoursRow[] = [{ d: 'Monday - Sunday', h: '00:00 - 24:00' }];
 const OPEN_SHOP: OpenHoursRow[] = [
@@ -261,8 +278,9 @@ function generated(
   r: Random,
   n: number,
   at?: { lat: number; lng: number; town: Town },
+  towns: Weighted<Town> = TOWN_TABLE,
 ): Town {
-  const town = at?.town ?? r.weighted(TOWN_TABLE);
+  const town = at?.town ?? r.weighted(towns);
   const country = town.country;
   const wide = r.chance(0.2);
   const sigmaKm = wide ? 25 : 2 * Math.sqrt(town.w);
@@ -299,7 +317,7 @@ function generated(
       name: `Socket ${k + 1}`,
       price: r.pick(GENERATED_PRICES[country][speed]),
       fleet: false,
-      tariffIds: kind === 'ocpi' ? [country === 'SE' ? 'T-SE-ENERGY' : 'T-NO-TIME'] : undefined,
+      tariffIds: kind === 'ocpi' ? [country === 'NO' ? 'T-NO-TIME' : 'T-SE-ENERGY'] : undefined,
     });
   }
   const operator = r.pick(OPERATORS[country]);
@@ -311,10 +329,10 @@ function generated(
     operator,
     station: `${street} ${houseNo}`,
     street: `${street} ${houseNo}`,
-    postcode: country === 'SE' ? `${r.int(100, 989)} ${r.int(10, 99)}` : String(r.int(1000, 9990)),
+    postcode: postcodeOf(country, r),
     city: town.name,
     country,
-    timeZone: country === 'SE' ? 'Europe/Stockholm' : 'Europe/Oslo',
+    timeZone: TIME_ZONES[country],
     lat,
     lng,
     placement: r.weighted(PLACEMENT_TABLE),
@@ -342,7 +360,7 @@ function fromFixture(world: World, f: FixtureSpec): void {
     postcode: f.postcode,
     city: f.city,
     country: f.country,
-    timeZone: f.country === 'SE' ? 'Europe/Stockholm' : 'Europe/Oslo',
+    timeZone: TIME_ZONES[f.country],
     lat: f.lat,
     lng: f.lng,
     placement: f.placement ?? '',
@@ -380,15 +398,24 @@ export function createWorld(options: WorldOptions = {}): World {
   const world = new World();
   for (const f of FIXTURES) fromFixture(world, f);
   let n = 1;
-  while (n <= size) {
-    // One spot in twenty holds a few charge points at once (a car park, a garage).
-    if (r.chance(0.05) && n + 1 <= size) {
-      const before = world.chargePoints.length;
-      const town = generated(world, r, n++);
-      const { lat, lng } = world.chargePoints[before];
-      const extra = Math.min(r.int(1, 4), size - n + 1);
-      for (let k = 0; k < extra; k++) generated(world, r, n++, { lat, lng, town });
-    } else generated(world, r, n++);
-  }
+  const fill = (random: Random, last: number, towns: Weighted<Town>) => {
+    while (n <= last) {
+      // One spot in twenty holds a few charge points at once (a car park, a garage).
+      if (random.chance(0.05) && n + 1 <= last) {
+        const before = world.chargePoints.length;
+        const town = generated(world, random, n++, undefined, towns);
+        const { lat, lng } = world.chargePoints[before];
+        const extra = Math.min(random.int(1, 4), last - n + 1);
+        for (let k = 0; k < extra; k++) generated(world, random, n++, { lat, lng, town }, towns);
+      } else generated(world, random, n++, undefined, towns);
+    }
+  };
+  fill(r, size, TOWN_TABLE);
+  // The British Isles from a stream of their own, so the Nordic world stays as it always was.
+  fill(
+    new Random((options.seed ?? 20240501) + 7919),
+    size + Math.round(size * BRITISH_SHARE),
+    BRITISH_TABLE,
+  );
   return world;
 }

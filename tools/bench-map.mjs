@@ -1,18 +1,22 @@
 #!/usr/bin/env node
-// How fast the home screen draws the map: serves the built app with the stand-in's large
-// generated world and measures in Chromium
-//  - the time from navigation to the first markers shown (a start at the device position),
-//  - the time to draw one search reply of 500 and of 2000 charge points, from the reply's
-//    arrival to the frame that shows them, next to what bare Leaflet needs to add the same
-//    markers (the floor, tools/bench-map-floor.mjs), with the longest frame meanwhile.
+// How fast the home screen draws the map, measured fairly against bare Leaflet:
+//  - navigation to the first marker painted (a start at the device position), and to the
+//    loading screen's first paint, beside the first paint of a blank Angular + Ionic page built
+//    from the same dependencies (tools/bench-blank, built here when missing);
+//  - one search reply of 500, 2000 and 5000 charge points drawn, from the reply's arrival to
+//    the frame that shows them, alternated run by run with bare Leaflet adding the same pins
+//    (same file, same origin) on the same page, at 1x and 4x CPU (CDP throttling): medians,
+//    spread and the longest frame of both;
+//  - the heap before and after 100 pan/search cycles.
+// The ratios come on the last lines.
 //
-//   npx ng build --configuration production --output-path dist-bench
-//   node tools/bench-map.mjs [--app dist-bench/browser] [--port 8732] [--world-size 100000]
-//                            [--counts 500,2000] [--runs 5]
+//   npm run build   (or npx ng build --configuration production --output-path dist-bench)
+//   node tools/bench-map.mjs [--app dist/ordane-charge/browser] [--port 8732] [--world-size 100000]
+//                            [--counts 500,2000,5000] [--cpu 1,4] [--runs 5] [--cycles 100]
 //
 // A benchmark, not a test: it prints figures and exits 0 unless it could not measure.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -25,10 +29,21 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : fallback;
 };
-const appDir = resolve(root, arg('app', 'dist-bench/browser'));
+const appDir = resolve(
+  root,
+  arg(
+    'app',
+    existsSync(join(root, 'dist-bench/browser'))
+      ? 'dist-bench/browser'
+      : 'dist/ordane-charge/browser',
+  ),
+);
+const blankDir = join(root, 'dist-bench-blank/browser');
 const port = Number(arg('port', '8732'));
 const worldSize = arg('world-size', '100000');
-const counts = arg('counts', '500,2000').split(',').map(Number);
+const counts = arg('counts', '500,2000,5000').split(',').map(Number);
+const cpus = arg('cpu', '1,4').split(',').map(Number);
+const cycles = Number(arg('cycles', '100'));
 const runs = Number(arg('runs', '5'));
 const base = `http://127.0.0.1:${port}`;
 
@@ -36,6 +51,8 @@ const DB = '__kvrODX220105';
 const STORE = '_ionickv';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+const ratio = (a, b) => (a / b).toFixed(2);
 
 function startStandIn() {
   const child = spawn(
@@ -190,13 +207,61 @@ function syntheticReply(request, count, round) {
   return { appUpdate: false, c: [], p, i: [] };
 }
 
+/** Builds the blank Angular + Ionic page when it is missing. */
+function ensureBlank() {
+  if (existsSync(join(blankDir, 'index.html'))) return;
+  const r = spawnSync(
+    'npx',
+    ['ng', 'build', 'bench-blank', '--output-path', 'dist-bench-blank', '--base-href', '/__blank/'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('the blank page could not be built');
+}
+
+const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** Serves the blank page from disk under /__blank/ on the same origin (no second port). */
+async function serveBlank(context) {
+  await context.route('**/__blank/**', async (route) => {
+    const path =
+      new URL(route.request().url()).pathname.replace(/^\/__blank\/?/, '') || 'index.html';
+    const file = join(blankDir, path);
+    if (!existsSync(file) || !file.startsWith(blankDir)) return route.fulfill({ status: 404 });
+    const ext = file.slice(file.lastIndexOf('.'));
+    await route.fulfill({
+      body: readFileSync(file),
+      contentType: MIME[ext] ?? 'application/octet-stream',
+    });
+  });
+}
+
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The first contentful paint of the page now loading. */
+function firstPaint() {
+  return new Promise((resolve) => {
+    const seen = performance.getEntriesByName('first-contentful-paint')[0];
+    if (seen) return resolve(seen.startTime);
+    new PerformanceObserver((list, observer) => {
+      const e = list.getEntriesByName('first-contentful-paint')[0];
+      if (e) {
+        observer.disconnect();
+        resolve(e.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
 async function main() {
   if (!existsSync(join(appDir, 'index.html'))) {
-    console.error(
-      `No built app in ${appDir}: build it first (npx ng build --configuration production --output-path ${dirname(appDir)}).`,
-    );
+    console.error(`No built app in ${appDir}: build it first (npm run build).`);
     process.exit(2);
   }
+  ensureBlank();
   const server = startStandIn();
   const stop = () => {
     try {
@@ -208,8 +273,9 @@ async function main() {
   process.on('exit', stop);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run'],
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
   });
+  const summary = [];
   try {
     await waitForServer();
     const spot = await denseSpot();
@@ -219,6 +285,7 @@ async function main() {
       permissions: ['geolocation', 'notifications'],
     });
     await context.addInitScript(instrument);
+    await serveBlank(context);
 
     // A first run, so that the settings record exists; then a start at the device position.
     const first = await context.newPage();
@@ -226,31 +293,45 @@ async function main() {
     await first.locator('.slide .continue-button').first().click();
     await first.waitForTimeout(1000);
     if (!(await storeSettings(first, { firstRun: false, settingMapMyLocation: true }))) {
-      throw new Error(
-        'the app keeps no settings record in its device store, so no start can be set up',
-      );
+      throw new Error('the app keeps no settings record in its device store');
     }
     await first.close();
 
-    // Navigation to the first markers shown.
-    const navigation = [];
-    const uncovered = [];
-    for (let run = 0; run < runs; run++) {
-      const page = await context.newPage();
-      await page.goto(base, { waitUntil: 'commit' });
-      const shown = await page.evaluate(shownAt, { count: 1, timeoutMs: 30_000 });
-      if (shown.at == null) throw new Error('no marker was shown after navigation');
-      navigation.push(shown.at);
-      await page.waitForSelector('#map_loader', { state: 'detached', timeout: 30_000 });
-      uncovered.push(await page.evaluate(() => performance.now()));
-      await page.close();
-    }
-    console.log(
-      `navigation to first markers shown: ${ms(median(navigation))} (map uncovered after ${ms(median(uncovered))}), ` +
-        `median of ${runs}, world of ${worldSize}`,
-    );
+    // Navigation: the blank page's first paint, the app's loading screen and first marker.
+    for (const cpu of cpus) {
+      const blank = [];
+      const loading = [];
+      const marker = [];
+      for (let run = 0; run < runs; run++) {
+        const b = await context.newPage();
+        await throttle(b, cpu);
+        await b.goto(`${base}/__blank/`, { waitUntil: 'commit' });
+        blank.push(await b.evaluate(firstPaint));
+        await b.close();
 
-    // One reply of N charge points, drawn by the camera-stop search into an empty map.
+        const page = await context.newPage();
+        await throttle(page, cpu);
+        await page.goto(base, { waitUntil: 'commit' });
+        const shown = await page.evaluate(shownAt, { count: 1, timeoutMs: 60_000 });
+        if (shown.at == null) throw new Error('no marker was shown after navigation');
+        marker.push(shown.at);
+        loading.push(await page.evaluate(firstPaint));
+        await page.waitForSelector('#map_loader', { state: 'detached', timeout: 60_000 });
+        await page.close();
+      }
+      const [bl, lo, mk] = [median(blank), median(loading), median(marker)];
+      console.log(
+        `${cpu}x CPU navigation: blank Angular + Ionic first paint ${ms(bl)} (${spread(blank)}); ` +
+          `loading screen ${ms(lo)} (${spread(loading)}); first marker painted ${ms(mk)} (${spread(marker)})`,
+      );
+      summary.push(
+        `${cpu}x CPU: loading screen / blank first paint ${ratio(lo, bl)} (goal 1.5); ` +
+          `first marker / blank first paint ${ratio(mk, bl)} (goal 2 plus the fixed waits: ` +
+          `${ratio(mk - 1700, bl)} without the 200 ms wait and 1500 ms hold)`,
+      );
+    }
+
+    // Drawing one reply, alternated with bare Leaflet on the same page, same pin, same origin.
     const page = await context.newPage();
     await page.goto(base);
     await page.waitForSelector('#map_loader', { state: 'detached', timeout: 30_000 });
@@ -272,48 +353,80 @@ async function main() {
       await page.waitForTimeout(150);
       await page.mouse.up();
       await page.waitForFunction((n) => window.__bench.finds.length > n, before, {
-        timeout: 10_000,
+        timeout: 30_000,
       });
     };
+    const iconUrl = `${base}/assets/imgs/map/markers/green.png`;
 
-    for (const count of counts) {
-      const drawn = [];
-      const longest = [];
-      const longTasks = [];
-      for (let run = 0; run < runs; run++) {
-        answer = () => ({ appUpdate: false, c: [], p: [], i: [] });
-        await search();
-        await page.waitForTimeout(400);
-        answer = (request) => syntheticReply(request, count, run);
-        const watching = page.evaluate(shownAt, { count, timeoutMs: 20_000 });
-        await search();
-        const shown = await watching;
-        if (shown.at == null) throw new Error(`the ${count} markers were not all shown`);
-        const result = await page.evaluate(({ at, frames }) => {
-          const arrived = window.__bench.finds[window.__bench.finds.length - 1];
-          const during = frames.filter((t) => t >= arrived);
-          let frame = 0;
-          for (let i = 1; i < during.length; i++)
-            frame = Math.max(frame, during[i] - during[i - 1]);
-          frame = Math.max(frame, at - (during[during.length - 1] ?? arrived));
-          const tasks = window.__bench.longTasks
-            .filter(([s]) => s >= arrived - 1)
-            .map(([, d]) => d);
-          return { drawMs: at - arrived, frameMs: frame, longTaskMs: Math.max(0, ...tasks) };
-        }, shown);
-        drawn.push(result.drawMs);
-        longest.push(result.frameMs);
-        longTasks.push(result.longTaskMs);
-        await page.waitForTimeout(600);
+    for (const cpu of cpus) {
+      const cdp = await throttle(page, cpu);
+      for (const count of counts) {
+        const app = { drawn: [], frame: [] };
+        const leaflet = { drawn: [], frame: [] };
+        for (let run = 0; run < runs; run++) {
+          answer = () => ({ appUpdate: false, c: [], p: [], i: [] });
+          await search();
+          await page.waitForTimeout(400);
+          answer = (request) => syntheticReply(request, count, `${cpu}-${run}`);
+          const watching = page.evaluate(shownAt, { count, timeoutMs: 60_000 });
+          await search();
+          const shown = await watching;
+          if (shown.at == null) throw new Error(`the ${count} markers were not all shown`);
+          const result = await page.evaluate(({ at, frames }) => {
+            const arrived = window.__bench.finds[window.__bench.finds.length - 1];
+            const during = frames.filter((t) => t >= arrived);
+            let frame = 0;
+            for (let i = 1; i < during.length; i++)
+              frame = Math.max(frame, during[i] - during[i - 1]);
+            frame = Math.max(frame, at - (during[during.length - 1] ?? arrived));
+            return { drawMs: at - arrived, frameMs: frame };
+          }, shown);
+          app.drawn.push(result.drawMs);
+          app.frame.push(result.frameMs);
+          await page.waitForTimeout(300);
+          // The same pins through bare Leaflet, right after, on the same page.
+          const floor = await measureLeafletFloor(page, { count, runs: 1, iconUrl });
+          leaflet.drawn.push(floor.paintedMs);
+          leaflet.frame.push(floor.longestFrameMs);
+          await page.waitForTimeout(300);
+        }
+        const [a, l] = [median(app.drawn), median(leaflet.drawn)];
+        console.log(
+          `${cpu}x CPU, ${count} charge points: app ${ms(a)} (${spread(app.drawn)}), longest frame ` +
+            `${ms(median(app.frame))}; bare Leaflet ${ms(l)} (${spread(leaflet.drawn)}), longest frame ` +
+            `${ms(median(leaflet.frame))}; per entry ${(a / count).toFixed(3)} ms`,
+        );
+        summary.push(
+          `${cpu}x CPU, ${count}: app / Leaflet ${ratio(a, l)} (goal 1.5 at 4x); longest frame app ` +
+            `${ms(median(app.frame))} (goal 50 ms at 4x), Leaflet ${ms(median(leaflet.frame))}`,
+        );
       }
-      const floor = await measureLeafletFloor(page, { count, runs });
-      const ours = median(drawn);
-      console.log(
-        `${count} charge points: drawn ${ms(ours)} after the reply arrived (longest frame ${ms(median(longest))}, ` +
-          `longest task ${ms(median(longTasks))}); bare Leaflet adds them in ${ms(floor.addMs)}, painted after ` +
-          `${ms(floor.paintedMs)}; ratio ${(ours / floor.paintedMs).toFixed(2)} (goal 1.5)`,
-      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+
+    // The heap over pan/search cycles with the stand-in's own replies.
+    await page.unroute('**/_find.php');
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1048576;
+    };
+    const before = await heap();
+    for (let c = 0; c < cycles; c++) {
+      await search();
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1000);
+    const afterHeap = await heap();
+    console.log(
+      `heap: ${before.toFixed(1)} MB before, ${afterHeap.toFixed(1)} MB after ${cycles} pan/search cycles`,
+    );
+    summary.push(`heap after / before ${cycles} cycles: ${ratio(afterHeap, before)}`);
+
+    console.log('\nratios:');
+    for (const line of summary) console.log(`  ${line}`);
   } finally {
     await browser.close();
     stop();

@@ -28,6 +28,7 @@ const settings = {
     .filter(Boolean),
   linkScheme: env.APP_LINK_SCHEME ?? 'ordanecharge',
   packageVersion: pkg.version,
+  mapTileUrl: env.MAP_TILE_URL ?? '',
 };
 
 function fail(message) {
@@ -58,6 +59,28 @@ if (settings.supportUrl && !settings.supportUrl.endsWith('/contact/')) {
 }
 if (settings.imgServer && !settings.imgServer.endsWith('/mainsystem/includes/img/')) {
   fail('APP_SERVER_IMGS must end in "/mainsystem/includes/img/".');
+}
+
+if (settings.mapTileUrl) {
+  let tiles;
+  try {
+    tiles = new URL(settings.mapTileUrl.replace(/[{}]/g, ''));
+  } catch {
+    fail(
+      'MAP_TILE_URL must be an absolute address such as https://tiles.example.com/{z}/{x}/{y}.png.',
+    );
+  }
+  if (
+    !/\{z\}/.test(settings.mapTileUrl) ||
+    !/\{x\}/.test(settings.mapTileUrl) ||
+    !/\{y\}/.test(settings.mapTileUrl)
+  )
+    fail('MAP_TILE_URL must hold {z}, {x} and {y}.');
+  if (
+    tiles.protocol !== 'https:' &&
+    (release || !['127.0.0.1', 'localhost'].includes(tiles.hostname))
+  )
+    fail('MAP_TILE_URL must be https (http only for a loopback address).');
 }
 
 if (settings.co2InfoUrl && !/^(https:\/\/|\/)/.test(settings.co2InfoUrl)) {

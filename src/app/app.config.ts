@@ -14,6 +14,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { providePages } from '../framework/page-registry';
 import { DEVICE_STORE_NAME } from '../platform/device-store';
+import { provideNativeMaps } from '../platform/map/provide-native-maps';
 import { providePushSetup } from '../providers/auth-service/push';
 import { provideSettings } from '../providers/settings/settings.provider';
 import { provideModalTransitions } from '../transitions';
@@ -51,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideSettings(),
     providePushSetup(),
+    provideNativeMaps(),
     provideModalTransitions(),
     providePages(appPages()),
   ],

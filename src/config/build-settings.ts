@@ -19,6 +19,8 @@ export interface BuildSettings {
   /** Version of this build's package, the app version on the web. */
   readonly packageVersion: string;
   readonly release: boolean;
+  /** Raster map tiles ({z}/{x}/{y} address); empty: the map draws the outlines the app ships. */
+  readonly mapTileUrl: string;
 }
 
 /** Resolves a local build's relative addresses against the page that serves the app (the stand-in). */

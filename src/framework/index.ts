@@ -20,5 +20,5 @@ export type {
   ToastSpec,
   TranslateParams,
 } from './dialogs';
-export { rich, trusted, escapeHtml } from './rich-text';
+export { rich, trusted, escapeHtml, formattingOnly } from './rich-text';
 export type { TrustedText } from './rich-text';

@@ -1,6 +1,6 @@
 import { Component, input, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { escapeHtml, rich, trusted } from './rich-text';
+import { escapeHtml, formattingOnly, rich, trusted } from './rich-text';
 
 @Component({ selector: 'test-rich', template: '<div [innerHTML]="html()"></div>' })
 class RichHostComponent {
@@ -21,6 +21,8 @@ describe('rich', () => {
     [12.5, '12.5'],
     [undefined, ''],
     [null, ''],
+    [{ toString: 1 }, ''],
+    [Object.create(null), ''],
   ])('escapes the value %s', (value, escaped) => {
     expect(escapeHtml(value)).toBe(escaped);
     expect(rich`<i>${value}</i>`).toBe(`<i>${escaped}</i>`);
@@ -41,5 +43,34 @@ describe('rich', () => {
     );
     expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(el.querySelector('span.on')?.textContent).toBe('a');
+  });
+});
+
+describe('formattingOnly', () => {
+  it.each([
+    ['plain text', '2 h 10 min', '2 h 10 min'],
+    [
+      'formatting',
+      '<b>2</b> h<br/><small>10</small> <SPAN class="x" style="color:red">min</SPAN>',
+      '<b>2</b> h<br><small>10</small> <span>min</span>',
+    ],
+    ['a link', '<a href="https://evil.test/">tap</a> 1 h', 'tap 1 h'],
+    ['an image', '1 h<img src="https://evil.test/p.png" onerror="window.hit=1">', '1 h'],
+    [
+      'a details element',
+      '<details open ontoggle="window.hit=1"><summary>x</summary>1 h</details>',
+      'x1 h',
+    ],
+    ['a script', '<script>window.hit=1</script>1 h', '1 h'],
+    ['attributes on kept tags', '<b onclick="x()" id="a">1</b>', '<b>1</b>'],
+    ['text that looks like markup', '1 &lt;b&gt; h', '1 &lt;b&gt; h'],
+    ['no text', null, ''],
+  ])('%s', (_n, markup, kept) => {
+    expect(formattingOnly(markup)).toBe(kept);
+  });
+
+  it('keeps deep nesting bounded and readable', () => {
+    const deep = '<i>'.repeat(500) + 'x' + '</i>'.repeat(500);
+    expect(formattingOnly(deep)).toContain('x');
   });
 });

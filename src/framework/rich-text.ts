@@ -20,7 +20,17 @@ const ESCAPES: Record<string, string> = {
 
 /** Escapes a value so that markup shows it as text. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return textOf(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+/** A value as text; one that cannot be turned into text (a record with odd fields) is empty. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 function isTrusted(value: unknown): value is TrustedText {
@@ -38,4 +48,44 @@ export function rich(strings: TemplateStringsArray, ...values: unknown[]): strin
     out += (isTrusted(value) ? value[TRUSTED] : escapeHtml(value)) + strings[i + 1];
   });
   return out;
+}
+
+const FORMATTING = new Set(['B', 'STRONG', 'I', 'EM', 'SMALL', 'SUB', 'SUP', 'BR', 'SPAN']);
+/** Elements whose content is no text to show. */
+const DROPPED_WHOLE = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'TITLE', 'NOSCRIPT', 'IFRAME']);
+
+function formattingOf(node: Node, depth: number): string {
+  let out = '';
+  for (const child of Array.from(node.childNodes)) {
+    if (child.nodeType === Node.TEXT_NODE) {
+      out += escapeHtml(child.textContent);
+      continue;
+    }
+    if (child.nodeType !== Node.ELEMENT_NODE) continue;
+    const tag = (child as Element).tagName.toUpperCase();
+    if (DROPPED_WHOLE.has(tag)) continue;
+    // Deeper than any formatting needs: the rest is kept as plain text.
+    const inner = depth > 20 ? escapeHtml(child.textContent) : formattingOf(child, depth + 1);
+    if (!FORMATTING.has(tag)) {
+      out += inner;
+      continue;
+    }
+    const name = tag.toLowerCase();
+    out += name === 'br' ? '<br>' : `<${name}>${inner}</${name}>`;
+  }
+  return out;
+}
+
+/**
+ * Service text that may carry formatting: keeps b, strong, i, em, small, sub, sup, br and
+ * span, each without attributes; every other element is dropped (its text stays), links
+ * and images included. Bind the result with `[innerHTML]`.
+ */
+export function formattingOnly(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  const doc = new DOMParser().parseFromString(
+    `<!doctype html><body>${String(markup)}`,
+    'text/html',
+  );
+  return formattingOf(doc.body, 0);
 }

@@ -2,23 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BrowserWindowOptions } from './browser-window-options';
+import type { BrowserWindowRef } from './browser-window-ref';
 import { FrameBrowserWindow, FrameProbe, browserFrameProbe } from './frame-browser-window';
 import { isWebAddress } from './frame-browser-window';
 import { NativeBrowserWindow, refusedWindow } from './native-browser-window';
-import { Unsubscribe } from './unsubscribe';
 
 export type { BrowserWindowOptions } from './browser-window-options';
+export type { BrowserWindowRef } from './browser-window-ref';
 export { browserWindowOptions } from './browser-window-options';
-
-/** One open browser window. */
-export interface BrowserWindowRef {
-  /** The address at the start of each page load (the opening address first). */
-  onLoadStart(fn: (url: string) => void): Unsubscribe;
-  /** Once, when the window has closed, by the user or by close(). */
-  onExit(fn: () => void): Unsubscribe;
-  /** Closes the window; does nothing once it is closed. */
-  close(): void;
-}
 
 /** A browser window over the app that shows a page of the service. */
 @Injectable({

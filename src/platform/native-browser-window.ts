@@ -7,7 +7,7 @@ import {
 } from '@capacitor/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BrowserWindowOptions } from './browser-window-options';
-import type { BrowserWindowRef } from './in-app-browser';
+import type { BrowserWindowRef } from './browser-window-ref';
 import { Emitter } from './emitter';
 import { Unsubscribe } from './unsubscribe';
 

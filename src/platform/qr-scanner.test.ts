@@ -1,6 +1,6 @@
 import type { BarcodesScannedEvent, ScanErrorEvent } from '@capacitor-mlkit/barcode-scanning';
 import { FakeClock } from '../framework/testing/fake-clock';
-import { decodeQrFrame } from './qr-decode';
+import { loadQrDecoder } from './qr-decode';
 import {
   CapacitorQrScanner,
   FRAME_INTERVAL_MS,
@@ -16,8 +16,10 @@ const overlay = () => document.querySelector('.qr-scan-overlay');
 const button = (name: string) =>
   document.querySelector<HTMLButtonElement>(`.qr-scan-overlay .qr-scan-${name}`);
 
-describe('decodeQrFrame', () => {
-  it('reads a code and nothing from a blank or broken frame', () => {
+describe('the QR decoder, loaded when a scan starts', () => {
+  it('reads a code and nothing from a blank or broken frame; it loads once', async () => {
+    const decodeQrFrame = await loadQrDecoder();
+    expect(await loadQrDecoder()).toBe(decodeQrFrame);
     expect(decodeQrFrame(qrFrame(QR_SE_ABC_E1))).toBe('SE*ABC*E1');
     const blank = qrFrame([]);
     expect(decodeQrFrame(blank)).toBeNull();

@@ -9,7 +9,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Clock, TimerHandle } from '../framework/clock';
 import { HardwareBackButton } from './hardware-back';
-import { RgbaFrame, decodeQrFrame } from './qr-decode';
+import { QrDecoder, RgbaFrame, loadQrDecoder } from './qr-decode';
 import { SCAN_ACTIVE_CLASS, ScanOverlay } from './qr-scan-overlay';
 import { Unsubscribe } from './unsubscribe';
 
@@ -95,6 +95,7 @@ export class WebQrScanner extends QrScanner {
       return (video: HTMLVideoElement) =>
         grabVideoFrame(video, (canvas ??= document.createElement('canvas')));
     })(),
+    private readonly decoder: () => Promise<QrDecoder> = loadQrDecoder,
   ) {
     super();
   }
@@ -103,6 +104,11 @@ export class WebQrScanner extends QrScanner {
     if (this.open) return { error: 'A scan is already open' };
     if (!this.media?.getUserMedia) return { error: 'No camera available' };
     this.open = true;
+    // The decoder loads while the camera opens.
+    const decoder = this.decoder().then(
+      (decode) => decode,
+      () => null,
+    );
     let stream: MediaStream;
     try {
       stream = await this.media.getUserMedia({
@@ -113,12 +119,22 @@ export class WebQrScanner extends QrScanner {
       this.open = false;
       return { error: errorText(e) };
     }
-    const result = await this.run(stream, request);
+    const decode = await decoder;
+    if (!decode) {
+      stream.getTracks().forEach((t) => t.stop());
+      this.open = false;
+      return { error: 'The code reader could not be loaded' };
+    }
+    const result = await this.run(stream, request, decode);
     this.open = false;
     return result;
   }
 
-  private run(stream: MediaStream, request: QrScanRequest): Promise<QrScanResult> {
+  private run(
+    stream: MediaStream,
+    request: QrScanRequest,
+    decode: QrDecoder,
+  ): Promise<QrScanResult> {
     return new Promise((resolve) => {
       const track = stream.getVideoTracks()[0] as TorchTrack | undefined;
       let torchOn = false;
@@ -159,7 +175,7 @@ export class WebQrScanner extends QrScanner {
         let text: string | null = null;
         try {
           const frame = this.grab(video);
-          text = frame ? decodeQrFrame(frame) : null;
+          text = frame ? decode(frame) : null;
         } catch {
           text = null;
         }

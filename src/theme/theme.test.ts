@@ -7,7 +7,7 @@ import {
   depositAmountDefaultOf,
   depositAmountMinOf,
   theme,
-  themeDefaults,
+  defaults,
 } from './theme';
 
 describe('theme', () => {
@@ -33,7 +33,7 @@ describe('theme', () => {
   });
 
   it('replaces records and lists whole instead of merging inside them', () => {
-    const t = buildTheme(themeDefaults, {
+    const t = buildTheme(defaults, {
       statusBar: {},
       intlPhone: { initialCountry: 'gb', preferredCountries: ['gb'] },
       termsLanguages: ['en'],
@@ -44,7 +44,7 @@ describe('theme', () => {
   });
 
   it('treats an undefined brand field as left out', () => {
-    expect(buildTheme(themeDefaults, { countryCode: undefined }).countryCode).toBe('46');
+    expect(buildTheme(defaults, { countryCode: undefined }).countryCode).toBe('46');
   });
 
   it('is read-only', () => {
@@ -54,7 +54,7 @@ describe('theme', () => {
   });
 
   describe('deposit amounts', () => {
-    const withDeposit = (values: Partial<ThemeConfig>) => buildTheme(themeDefaults, values);
+    const withDeposit = (values: Partial<ThemeConfig>) => buildTheme(defaults, values);
 
     it.each([
       ['this brand (both 0)', theme, 0, 0],

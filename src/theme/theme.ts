@@ -48,7 +48,7 @@ export const SWEDISH_MOBILE_PATTERN = /^(([+]46)\s*(7)|07)[02369]\s*(\d{4})\s*(\
 export const BRITISH_MOBILE_PATTERN = /^((0|44|\+44|\+44\s*\(0\)|\+44\s*0)\s*)?7(\s*[0-9]){9}$/;
 
 /** The platform's defaults. */
-export const themeDefaults: ThemeDefaults = {
+export const defaults: ThemeDefaults = {
   button: {},
   statusBar: { styleBlackOpaque: true },
   logo: '../assets/imgs/logo_full.png',
@@ -66,7 +66,7 @@ export const themeDefaults: ThemeDefaults = {
 };
 
 /** This brand's own values; everything left out keeps the default. */
-export const brandTheme: Partial<ThemeConfig> = {
+export const custom: Partial<ThemeConfig> = {
   modulesEnabled: [ModulesAvailable.PaymentService, ModulesAvailable.RFIFAdd],
   paymentMethodsEnabled: [PayTypes.cc],
   validPhonenrRegex: BRITISH_MOBILE_PATTERN,
@@ -99,7 +99,11 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** The brand configuration in force. */
-export const theme: ThemeConfig = buildTheme(themeDefaults, brandTheme);
+export const theme: ThemeConfig = buildTheme(defaults, custom);
+
+/** Earlier names of the two records, kept for code written against them. */
+export const themeDefaults = defaults;
+export const brandTheme = custom;
 
 /** Smallest top-up amount; four steps when the brand sets none (a set 0 stays 0). */
 export function depositAmountMinOf(config: ThemeConfig = theme): number {

@@ -173,8 +173,15 @@ describe('modal transitions', () => {
     const ctx = (screens.activePage() as SlidePage).ctx;
     void ctx.close({ charging: true });
     expect(await closed).toEqual({ charging: true });
-    expect(clock.pending()).toBe(1); // the removal timer, harmless once Ionic removed it
-    clock.tick(500);
+    // Ionic's own clean-up is instant in jsdom; the removal timer is still pending and is
+    // what frees the map under a real, animated close: it takes this very modal away.
+    expect(clock.pending()).toBe(1);
+    const remove = vi.spyOn(modal, 'remove');
+    clock.tick(499);
+    expect(remove).not.toHaveBeenCalled();
+    clock.tick(1);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(clock.pending()).toBe(0);
     expect(modal.isConnected).toBe(false);
     expect(screens.pageNames()).toEqual(['HomePage']);
   });

@@ -105,7 +105,10 @@ describe('ChargepointInfowindowPage', () => {
       ]);
       await g.tick(1000);
       const [free, booked] = g.socketButtons();
-      expect(free.id).toBe('socketpaySE-One');
+      // The charge point's id once, on its card: never on each of its sockets.
+      expect(g.el.querySelectorAll('#socketpaySE-One')).toHaveLength(1);
+      expect(free.closest('.group-card')!.id).toBe('socketpaySE-One');
+      expect(free.id).toBe('');
       expect(free.querySelector('img')!.getAttribute('src')).toBe(
         'assets/imgs/sockets/green/ccs.png',
       );
@@ -196,6 +199,18 @@ describe('ChargepointInfowindowPage', () => {
       await g.answer(g.auth.ocpi[0], false);
       await g.tick(2000);
       expect(g.errors()).toHaveLength(1);
+    });
+
+    it.each([
+      ['false', false, 'Something went wrong.'],
+      ['an empty text', '', 'Something went wrong.'],
+      ['a record', { a: 1 }, 'Something went wrong.'],
+    ])('an error field of %s shows the generic failure text', async (_n, error, shown) => {
+      const g = setUpGroupList();
+      await g.enter();
+      await g.answer(g.auth.classic[0], { error } as never);
+      await g.tick(1000);
+      expect(g.errors()).toEqual([shown]);
     });
 
     it('an answer with error is shown as sent after its hold, and the list closes without a result', async () => {

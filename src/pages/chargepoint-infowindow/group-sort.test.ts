@@ -26,6 +26,11 @@ describe('sortByName', () => {
     expect(names(list)).toEqual(sorted);
   });
 
+  it('sorts names that are no text as empty ones instead of throwing', () => {
+    const odd = [{ n: 'Bo' }, { n: { toString: 1 } }, { n: 12 }] as unknown as { n?: string }[];
+    expect(names(odd)).toEqual([{ toString: 1 }, 12, 'Bo']);
+  });
+
   it('keeps the answer order of names that compare equal, and leaves its input alone', () => {
     const list = [
       { n: 'Gallerian', id: 'first' },

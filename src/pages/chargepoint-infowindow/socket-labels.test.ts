@@ -196,6 +196,9 @@ describe('grouped charge points', () => {
     expect(cp.title).toBe('Gallerian<br><small class="operator-line">Gallerian Parkering</small>');
     expect(cp.s).toHaveLength(1);
     expect(groupedChargePoint(summary({ v2: true }), texts, false).v2).toBe(true);
+    // A position off the globe is handed on as none.
+    const far = groupedChargePoint(summary({ p: { lat: 1e308, lng: 0 } }), texts, false);
+    expect(far.position).toBeUndefined();
   });
 
   it.each([
@@ -203,6 +206,7 @@ describe('grouped charge points', () => {
     ['ocpi:SE:VLT:LOC1031', 'socketpayocpi-SE-VLT-LOC1031'],
     ['a__b**c', 'socketpaya-b-c'],
     ['Göteborg 1', 'socketpayG-teborg-1'],
+    [{ toString: 1 }, 'socketpay'],
   ])('the button id of %s is %s', (ident, id) => {
     expect(socketButtonId(ident)).toBe(id);
   });

@@ -1,5 +1,6 @@
 import { rich, trusted } from '../../framework/rich-text';
-import { isFlagSet } from '../../providers/auth-service/flags';
+import { isFlagSet, isRecord } from '../../providers/auth-service/flags';
+import { usableLatLng } from '../../platform/map/lat-lng';
 import type { ChargePointSummary, SocketSummary } from '../../providers/auth-service/map.types';
 import type { GroupedChargePoint, SocketListEntry } from './group-list.types';
 
@@ -122,7 +123,8 @@ export function socketListEntry(
 
 /** "socketpay" and the ident with every run of other characters than ASCII letters and digits as "-". */
 export function socketButtonId(ident: unknown): string {
-  return `socketpay${String(ident ?? '').replace(/[^A-Za-z0-9]+/g, '-')}`;
+  const text = typeof ident === 'string' || typeof ident === 'number' ? String(ident) : '';
+  return `socketpay${text.replace(/[^A-Za-z0-9]+/g, '-')}`;
 }
 
 /** The sockets of a summary; empty slots are skipped. */
@@ -142,7 +144,8 @@ export function groupedChargePoint(
     id: cp.id,
     ident: cp.i,
     h: cp.h,
-    position: cp.p,
+    // Handed to the charge point screen for directions: only a place on the globe.
+    position: isRecord(cp.p) ? (usableLatLng(cp.p['lat'], cp.p['lng']) ?? undefined) : undefined,
     cssID: socketButtonId(cp.i),
     title: rich`${cp.n}<br><small class="operator-line">${cp.o}</small>`,
     name: cp.n ?? '',

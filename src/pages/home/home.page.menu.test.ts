@@ -347,6 +347,32 @@ describe('HomePage floating menu', () => {
       });
     });
 
+    it("the charging banner keeps only formatting of the service's time and shows the figures as text", async () => {
+      const h = setUpHome({
+        user: {
+          login: true,
+          transaction: {
+            socketIdent: 'S',
+            current: {
+              kwh: 4,
+              time: '<a href="https://evil.test/">0:20</a><img src="https://evil.test/p.png"><details open ontoggle="window.hit=1">h</details>',
+              cost: { p: '<img src=x>', c: 'SEK' },
+            },
+          },
+        },
+      });
+      await h.started();
+      h.page.checkIfUserIsCharging();
+      h.fixture.detectChanges();
+      const el: HTMLElement = h.fixture.nativeElement;
+      const banner = el.querySelector('.charging-info') as HTMLElement;
+      expect(banner.querySelectorAll('a, img, details, [ontoggle], [href]')).toHaveLength(0);
+      expect(el.querySelector('.charging-time .charging-value')?.textContent).toBe('0:20h');
+      expect(el.querySelector('.charging-cost .charging-value')?.textContent).toContain(
+        '<img src=x>',
+      );
+    });
+
     it('the OCPI check fills the sessions banner, whose button opens the sessions list', async () => {
       const h = setUpHome({ user: { login: true, access_token: 'tok' } });
       h.auth.ocpiSessions = [session];

@@ -124,6 +124,45 @@ describe('HomePage QR codes', () => {
       await settle();
       expect(signs(h)).toEqual({ loader: false, clickable: true, pages: [], errors: [] });
     });
+    it('found: the loading screen goes as soon as the page is up', async () => {
+      const h = setUpHome();
+      await h.started();
+      await scan(h, 'SE*ODX*E1001');
+      h.auth.lastLookup.answer(found);
+      await settle();
+      expect(h.page.loader.shown()).toBe(true);
+      h.screens.opened[0].present();
+      expect(h.page.loader.shown()).toBe(false);
+    });
+
+    it.each([
+      ['huge numbers', { lat: 1e308, lng: -1e308 }],
+      ['a point off the globe', { lat: 91, lng: 720 }],
+    ])('found at %s: no camera move, and the page gets no position', async (_n, position) => {
+      const h = setUpHome();
+      await h.started();
+      await scan(h, 'SE*ODX*E1001');
+      h.auth.lastLookup.answer({ ...found, position });
+      await settle();
+      expect(h.maps.map.callsOf('moveCamera')).toEqual([]);
+      const marker = h.screens.opened[0].params['marker'] as QrChargePoint;
+      expect(marker.kvr).toBe('kvr-1001');
+      expect(marker).not.toHaveProperty('position');
+      h.screens.opened[0].close();
+      await settle();
+      expect(signs(h)).toMatchObject({ loader: false, clickable: true });
+    });
+
+    it('found, but the camera cannot go there: the map is given back', async () => {
+      const h = setUpHome();
+      await h.started();
+      h.maps.map.failCamera = true;
+      await scan(h, 'SE*ODX*E1001');
+      h.auth.lastLookup.answer(found);
+      await settle();
+      expect(signs(h)).toEqual({ loader: false, clickable: true, pages: [], errors: [] });
+      expect(h.listening()).toBe(true);
+    });
   });
 
   describe('a QR link ("barcode:result")', () => {

@@ -16,9 +16,15 @@ function signs(h: HomeBed) {
   };
 }
 
-type Reply = 'error' | 'false' | 'content';
+type Reply = 'error' | 'false' | 'content' | 'an error that is no text';
 const replyOf = (kind: Reply) =>
-  kind === 'error' ? { error: '<b>Refused</b>' } : kind === 'false' ? false : findReply(['NEW']);
+  kind === 'error'
+    ? { error: '<b>Refused</b>' }
+    : kind === 'false'
+      ? false
+      : kind === 'an error that is no text'
+        ? ({ error: false } as never)
+        : findReply(['NEW']);
 
 describe('HomePage searches', () => {
   describe('the start search', () => {
@@ -43,8 +49,13 @@ describe('HomePage searches', () => {
 
     it.each([
       ['error', { loader: false, menu: true, markers: [], errors: ['<b>Refused</b>'] }],
-      ['false', { loader: false, menu: true, markers: [], errors: [] }],
+      // A failed search waits the 1500 ms like any reply that is no refusal.
+      ['false', { loader: true, menu: false, markers: [], errors: [] }],
       ['content', { loader: true, menu: false, markers: ['NEW'], errors: [] }],
+      [
+        'an error that is no text',
+        { loader: false, menu: true, markers: [], errors: ['Something went wrong.'] },
+      ],
     ] as const)('answered with %s', async (kind, expected) => {
       const h = setUpHome();
       await h.untilStartSearch();

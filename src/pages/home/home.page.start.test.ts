@@ -1,3 +1,4 @@
+import type { SettingsRecord } from '../../providers/settings/settings.types';
 import { TestBed } from '@angular/core/testing';
 import { SettingsProvider } from '../../providers/settings/settings.provider';
 import { mapStyleNight } from '../../styles/map-styles';
@@ -119,6 +120,18 @@ describe('HomePage start-up', () => {
       expect(h.page.loader.shown()).toBe(true);
     });
 
+    it('starts the map even when the location question never answers', async () => {
+      const h = setUpHome({ settings: { settingMapMyLocation: true } });
+      h.maps.location.permission = 'never';
+      await h.untilStartSearch();
+      expect(h.auth.searches).toHaveLength(1);
+      expect(h.maps.location.requests).toHaveLength(0);
+      await h.answer(h.auth.last, findReply(['A']));
+      await h.clock.tickAsync(1500);
+      expect(h.page.loader.shown()).toBe(false);
+      expect(h.page.showMapControls()).toBe(true);
+    });
+
     it('shows the loading screen with its dots from the first load', async () => {
       const h = setUpHome();
       await h.enter();
@@ -231,7 +244,21 @@ describe('HomePage start-up', () => {
     it('stopped during the slides, the next start shows them again', async () => {
       const h = await firstRun(false, false);
       h.page.slideMoveForward();
-      expect(storedFirstRun(h)).toBe(true);
+      await settle();
+      expect(h.page.activeSlide()).toBe(1);
+      const stored = h.store.data.get('_wqbsettings') as Partial<SettingsRecord>;
+      expect(stored.firstRun).toBe(true);
+      // The app ends here; the next start reads what the store kept.
+      h.fixture.destroy();
+      const again = setUpHome({ settings: stored });
+      again.diagnostics.notificationsEnabled = false;
+      again.diagnostics.locationAuthorized = false;
+      await again.enter();
+      expect(again.page.showAppSetup()).toBe(true);
+      expect(again.page.activeSlide()).toBe(0);
+      expect(kinds(again)).toEqual(kinds(h));
+      expect(kinds(again)).toHaveLength(2);
+      expect(again.maps.maps).toHaveLength(0);
     });
 
     it('the map built at the end of the slides searches as at any start', async () => {

@@ -45,6 +45,30 @@ describe('HomePage marker taps', () => {
     expect(h.drawn()).toEqual(['IN']);
   });
 
+  it('a cluster whose bounds are off the globe is drawn, and its tap zooms one step around it', async () => {
+    const h = setUpHome();
+    const huge = { ne: wire(1e308, 1e308), sw: wire(-1e308, -1e308) };
+    await h.started(findReply([], { c: [{ i: 'c9', c: 40, p: wire(55, 12), b: huge }] }));
+    markerOf(h, 'c9').tap();
+    await settle();
+    expect(h.maps.map.callsOf('moveCamera')).toEqual([
+      [{ target: { lat: 55, lng: 12 }, tilt: 0, zoom: 5 }],
+    ]);
+    expect(h.maps.map.clickable).toBe(true);
+  });
+
+  it('a cluster tap whose camera move fails gives the map back', async () => {
+    const h = setUpHome();
+    await h.started();
+    h.maps.map.failCamera = true;
+    markerOf(h, 'c1').tap();
+    await settle();
+    expect(h.maps.map.clickable).toBe(true);
+    expect(h.page.showRefresher()).toBe(false);
+    expect(h.page.loader.shown()).toBe(false);
+    expect(h.listening()).toBe(true);
+  });
+
   it.each([
     ['SE*A*1', 'ChargepointPage'],
     ['ocpi-loc-1', 'ChargepointPageV2'],

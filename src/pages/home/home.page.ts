@@ -24,6 +24,7 @@ import type { TimerHandle } from '../../framework/clock';
 import { Dialogs } from '../../framework/dialogs';
 import { EventBus } from '../../framework/event-bus';
 import { PageContext } from '../../framework/page-context';
+import { formattingOnly } from '../../framework/rich-text';
 import type { PageHooks } from '../../framework/page-hooks';
 import { Screens } from '../../framework/screens';
 import { DeviceStore } from '../../platform/device-store';
@@ -192,6 +193,11 @@ export class HomePage implements PageHooks {
   readonly showChargingButton = this.banner.showChargingButton;
   readonly showChargingInformation = this.banner.showChargingInformation;
   readonly batteryAnimation = this.banner.batteryAnimation;
+  /** The banner's time may carry the service's formatting, never more. */
+  protected readonly chargingTime = computed(() => {
+    const info = this.showChargingInformation();
+    return info ? formattingOnly(info.time) : '';
+  });
   readonly activeOcpiSessions = signal<readonly OcpiSession[]>([]);
 
   /** Set once the first drawing is done: QR links wait for it, since they need the map. */
@@ -204,7 +210,6 @@ export class HomePage implements PageHooks {
   private drawnSeq = 0;
   /** Camera-stop searches and internal reloads under way: the reload button stays faded. */
   private ownSearches = 0;
-  private permissionAsked: Promise<void> = Promise.resolve();
   private cameraHandlers: (() => void)[] = [];
 
   private readonly taps: MarkerTaps = {
@@ -376,7 +381,8 @@ export class HomePage implements PageHooks {
       void this.mapLoadFail();
       return;
     }
-    this.permissionAsked = this.mapFactory.locationPermission().then(
+    // Not waited for: a question the phone never answers must not keep the map from starting.
+    this.mapFactory.locationPermission().then(
       (granted) => void (this.locationAccess = granted),
       () => undefined,
     );
@@ -419,17 +425,26 @@ export class HomePage implements PageHooks {
   async loadMap(): Promise<void> {
     const map = this.map;
     if (!map) return;
-    await this.permissionAsked;
     if (this.options?.settingMapMyLocation === true && this.locationAccess) {
       const position = await map.getMyLocation({ highAccuracy: true });
       if (position) {
-        await map.animateCamera({ target: position, zoom: 17, tilt: 0, bearing: 0, duration: 500 });
-        const camera = await map.getCameraPosition();
-        this.mapStarter = {
-          sw: camera.visibleRegion.sw,
-          ne: camera.visibleRegion.ne,
-          zoom: camera.zoom,
-        };
+        try {
+          await map.animateCamera({
+            target: position,
+            zoom: 17,
+            tilt: 0,
+            bearing: 0,
+            duration: 500,
+          });
+          const camera = await map.getCameraPosition();
+          this.mapStarter = {
+            sw: camera.visibleRegion.sw,
+            ne: camera.visibleRegion.ne,
+            zoom: camera.zoom,
+          };
+        } catch {
+          // The start region then stays as it is.
+        }
       }
     }
     await this.startPositionMap();
@@ -439,8 +454,10 @@ export class HomePage implements PageHooks {
     const { sw, ne, zoom } = this.mapStarter;
     const outcome = await this.find({ sw, ne, zoom, bounds: 1 });
     if (!this.ctx.isOpen()) return;
-    if (outcome.kind === 'content') {
-      this.draw(outcome, true, false);
+    if (outcome.kind !== 'error') {
+      // A failed search is drawn as a reply without entries, and waits like any other.
+      if (outcome.kind === 'content') this.draw(outcome, true, false);
+      else this.getMarkersAndClusters(false, true);
       this.ctx.setTimeout(() => {
         this.hideHomeLoadingScreen();
         this.showMapControls.set(true);
@@ -448,7 +465,7 @@ export class HomePage implements PageHooks {
       }, START_DRAWN_MS);
       return;
     }
-    if (outcome.kind === 'error') void this.dialogs.errorAlert(outcome.text);
+    void this.dialogs.errorAlert(outcome.text);
     // Nothing drawn: watch the camera anyway, so that moving the map searches.
     this.addMapEvents();
     this.hideHomeLoadingScreen();
@@ -710,8 +727,27 @@ export class HomePage implements PageHooks {
     this.searchInProgress = false;
     this.mapIsMovingStart = false;
     const corners = clusterCorners(marker.get('bounds'));
-    if (corners) await map.moveCamera({ target: [corners.ne, corners.sw], tilt: 0, padding: 40 });
+    try {
+      if (corners) {
+        await map.moveCamera({ target: [corners.ne, corners.sw], tilt: 0, padding: 40 });
+      } else {
+        // Bounds that are no place on the globe: one step closer around the cluster.
+        const zoom = (await map.getZoom()) + 1;
+        await map.moveCamera({ target: marker.getPosition(), tilt: 0, zoom });
+      }
+    } catch {
+      this.giveMapBack(map);
+      return;
+    }
     map.setClickable(true);
+  }
+
+  /** After a camera move or map call that failed: the map is usable again. */
+  private giveMapBack(map: NativeMap): void {
+    map.setClickable(true);
+    this.hideHomeLoadingScreen();
+    this.stopLoader();
+    this.addMapEvents();
   }
 
   private async chargePointTapped(marker: MapMarker): Promise<void> {
@@ -793,13 +829,9 @@ export class HomePage implements PageHooks {
       if (!this.ctx.isOpen()) return;
       if (position) {
         this.removeMapEvents();
-        await map.animateCamera({
-          target: position,
-          zoom: 17,
-          tilt: 0,
-          bearing: 0,
-          duration: FLIGHT_MS,
-        });
+        await map
+          .animateCamera({ target: position, zoom: 17, tilt: 0, bearing: 0, duration: FLIGHT_MS })
+          .catch(() => this.addMapEvents());
       } else {
         this.addMapEvents();
       }
@@ -831,13 +863,9 @@ export class HomePage implements PageHooks {
     const position = await map.getMyLocation({ highAccuracy: true });
     if (!this.ctx.isOpen()) return;
     if (position) {
-      await map.animateCamera({
-        target: position,
-        zoom: 17,
-        tilt: 0,
-        bearing: 0,
-        duration: FLIGHT_MS,
-      });
+      await map
+        .animateCamera({ target: position, zoom: 17, tilt: 0, bearing: 0, duration: FLIGHT_MS })
+        .catch(() => this.giveMapBack(map));
       return;
     }
     await this.screens.openModal('LocationPermissionPage');
@@ -926,7 +954,12 @@ export class HomePage implements PageHooks {
       return;
     }
     if (outcome.position) {
-      await map.moveCamera({ target: outcome.position, tilt: 0, zoom: 16, padding: 30 });
+      try {
+        await map.moveCamera({ target: outcome.position, tilt: 0, zoom: 16, padding: 30 });
+      } catch {
+        this.giveMapBack(map);
+        return;
+      }
       if (!this.ctx.isOpen()) return;
     }
     const hideLoader = this.ctx.setTimeout(() => this.hideHomeLoadingScreen(), QR_LOADER_MS);
@@ -935,6 +968,7 @@ export class HomePage implements PageHooks {
       'ChargepointPage',
       { marker: outcome.chargePoint, map },
       SLIDE_IN,
+      { presented: () => this.hideHomeLoadingScreen() },
     );
     if (!this.ctx.isOpen()) return;
     this.ctx.clearTimeout(hideLoader);

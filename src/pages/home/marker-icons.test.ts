@@ -21,7 +21,12 @@ describe('cluster badges', () => {
     [99, 46, '#004980', 12, '99'],
     [100, 52, '#002c4d', 13, '100+'],
     [5000, 52, '#002c4d', 13, '100+'],
-  ])('a cluster of %i: %i px ringed %s, %i px type, "%s"', (count, width, ring, fontPx, label) => {
+    ['12', 42, '#0084e6', 12, '12'],
+    // Counts that are no number draw an empty badge instead of breaking the drawing.
+    [{ toString: 1 }, 40, '#1a9dff', 12, ''],
+    ['many', 40, '#1a9dff', 12, ''],
+    [NaN, 40, '#1a9dff', 12, ''],
+  ])('a cluster of %s: %i px ringed %s, %i px type, "%s"', (count, width, ring, fontPx, label) => {
     expect(clusterBadge(count)).toEqual({ width, ring, fontPx, label });
   });
 
@@ -30,7 +35,8 @@ describe('cluster badges', () => {
     [100, '100+'],
     [250, '100+'],
     [2, '2'],
-  ])('a group of %i reads "%s" on a 44 px badge', (count, label) => {
+    [{ valueOf: null }, ''],
+  ])('a group of %s reads "%s" on a 44 px badge', (count, label) => {
     expect(groupBadge(count)).toEqual({ width: 44, ring: '#000f1a', fontPx: 13, label });
   });
 });

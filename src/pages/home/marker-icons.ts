@@ -27,18 +27,31 @@ export const clusterIcons: readonly ClusterTier[] = Object.freeze([
   { max: Infinity, width: 52, ring: '#002c4d', fontPx: 13, label: '100+' },
 ]);
 
-export function clusterBadge(count: number): BadgeStyle {
-  const tier = clusterIcons.find((t) => t.max >= count) ?? clusterIcons[clusterIcons.length - 1];
+/** A count as the badge reads it; anything that is no number (a record, a word) is none. */
+function countOf(count: unknown): number | null {
+  const n = typeof count === 'number' ? count : typeof count === 'string' ? Number(count) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+export function clusterBadge(count: unknown): BadgeStyle {
+  const n = countOf(count);
+  if (n === null) {
+    const first = clusterIcons[0];
+    return { width: first.width, ring: first.ring, fontPx: first.fontPx, label: '' };
+  }
+  const tier = clusterIcons.find((t) => t.max >= n) ?? clusterIcons[clusterIcons.length - 1];
   return {
     width: tier.width,
     ring: tier.ring,
     fontPx: tier.fontPx,
-    label: tier.label ?? String(count),
+    label: tier.label ?? String(n),
   };
 }
 
-export function groupBadge(count: number): BadgeStyle {
-  return { width: 44, ring: '#000f1a', fontPx: 13, label: count >= 100 ? '100+' : String(count) };
+export function groupBadge(count: unknown): BadgeStyle {
+  const n = countOf(count);
+  const label = n === null ? '' : n >= 100 ? '100+' : String(n);
+  return { width: 44, ring: '#000f1a', fontPx: 13, label };
 }
 
 export const CHARGE_POINT_ICON_SIZE = Object.freeze({ width: 30, height: 55 });

@@ -47,13 +47,17 @@ const cluster = (i: string | number, c: number) => ({
 });
 
 const reply: FindResult = {
-  c: [cluster(1, 12), null as never, cluster('1', 3), cluster(1, 99)],
+  // 1 and "1" are one id.
+  c: [cluster(1, 12), null as never, cluster('1', 3), cluster(2, 99), cluster(1, 5)],
   p: [
     point('SE*A*1'),
     point('ocpi-urn-9', { c: 'r', p: undefined }),
     point('SE*A*1', { n: 'dup' }),
   ],
-  i: [{ i: 'g1', c: 120, p: pos(57, 7), d: [point('x').d, point('y').d] }],
+  i: [
+    { i: 7, c: 120, p: pos(57, 7), d: [point('x').d, point('y').d] },
+    { i: '7', c: 2, p: pos(57, 7), d: [] },
+  ],
 };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -65,13 +69,13 @@ describe('MarkerLayer', () => {
 
     expect(layer.addedClusters).toEqual([
       { n: 1, c: 12 },
-      { n: '1', c: 3 },
+      { n: 2, c: 99 },
     ]);
     expect(layer.addedMarkers).toEqual([
       { n: 'SE*A*1', e: 'o' },
       { n: 'ocpi-urn-9', e: 'r' },
     ]);
-    expect(layer.addedInfoWindows).toEqual([{ n: 'g1', c: 120 }]);
+    expect(layer.addedInfoWindows).toEqual([{ n: 7, c: 120 }]);
 
     const options = map.added.map((m) => m.options);
     expect(options.map((o) => o.position)).toEqual([
@@ -101,7 +105,7 @@ describe('MarkerLayer', () => {
     });
     expect(options[3].properties).toMatchObject({ v2: true, i: 'ocpi-urn-9' });
     expect(options[3].icon.url).toBe('./assets/imgs/map/markers/red.png');
-    expect(options[4].properties).toEqual({ i: 'g1', chargepoints: reply.i![0]!.d, count: 120 });
+    expect(options[4].properties).toEqual({ i: 7, chargepoints: reply.i![0]!.d, count: 120 });
     expect(options[4].icon.size).toEqual({ width: 44, height: 44 });
 
     expect(layer.allMarkers.map((r) => r.i)).toEqual(['SE*A*1', 'ocpi-urn-9']);
@@ -118,24 +122,31 @@ describe('MarkerLayer', () => {
     expect(map.added[0].get('v2')).toBe(v2);
   });
 
-  it('skips entries without a finite position, and clusters without finite bounds', async () => {
+  it('skips entries without a position on the globe; a cluster with broken bounds is still drawn', async () => {
     const { map, layer } = setUp();
     await layer.draw({
       c: [
         { ...cluster('a', 1), p: pos(NaN, 1) },
         { ...cluster('b', 1), b: { ne: pos(1, Infinity), sw: pos(0, 0) } },
         { ...cluster('c', 1), p: { lt: '54.5', lg: '4.5' } as never },
+        { ...cluster('d', 1), p: pos(1e308, -1e308) },
+        { ...cluster('e', 1), p: pos(91, 10) },
       ],
       p: [
         { p: pos(1, 2), d: undefined as never },
         { ...point('no-pos'), p: undefined as never },
         { ...point('s'), p: { lt: 'x', lg: 1 } as never },
+        { ...point('far'), p: pos(45, 720) },
+        { ...point('edge'), p: pos(-90, -180) },
       ],
-      i: [{ i: 'g', c: 2, p: null as never, d: [] }],
+      i: [
+        { i: 'g', c: 2, p: null as never, d: [] },
+        { i: 'h', c: 2, p: pos(0, 180.5), d: [] },
+      ],
     });
-    expect(map.added.map((m) => m.get('i'))).toEqual(['c']);
-    expect(map.added[0].options.position).toEqual({ lat: 54.5, lng: 4.5 });
-    expect(layer.addedMarkers).toEqual([]);
+    expect(map.added.map((m) => m.get('i'))).toEqual(['b', 'c', 'edge']);
+    expect(map.added[1].options.position).toEqual({ lat: 54.5, lng: 4.5 });
+    expect(layer.addedMarkers.map((m) => m.n)).toEqual(['edge']);
   });
 
   it('attaches the tap of each kind when the map confirms the marker', async () => {
@@ -148,10 +159,10 @@ describe('MarkerLayer', () => {
     for (const m of map.added) m.tap();
     expect(tapped.map(([kind, m]) => [kind, m.get('i')])).toEqual([
       ['cluster', 1],
-      ['cluster', '1'],
+      ['cluster', 2],
       ['chargePoint', 'SE*A*1'],
       ['chargePoint', 'ocpi-urn-9'],
-      ['group', 'g1'],
+      ['group', 7],
     ]);
   });
 

@@ -41,9 +41,10 @@ export class MarkerLayer {
   /** Property records of the confirmed charge point markers, in the order confirmed. */
   readonly allMarkers: ChargePointMarker[] = [];
 
-  private readonly clusterIds = new Set<string | number>();
+  /** Ids as texts: the service may send 5 for one entry and "5" for another. */
+  private readonly clusterIds = new Set<string>();
   private readonly idents = new Set<string>();
-  private readonly groupIds = new Set<string | number>();
+  private readonly groupIds = new Set<string>();
   private generation = 0;
 
   constructor(
@@ -60,8 +61,8 @@ export class MarkerLayer {
 
     for (const entry of list(reply.c)) {
       const position = usableCluster(entry);
-      if (!position || this.clusterIds.has(entry.i)) continue;
-      this.clusterIds.add(entry.i);
+      if (!position || this.clusterIds.has(idKey(entry.i))) continue;
+      this.clusterIds.add(idKey(entry.i));
       this.addedClusters.push({ n: entry.i, c: entry.c });
       const icon = this.painter.icon(clusterBadge(entry.c));
       added.push(
@@ -88,8 +89,8 @@ export class MarkerLayer {
 
     for (const entry of list(reply.i)) {
       const position = usableGroup(entry);
-      if (!position || this.groupIds.has(entry.i)) continue;
-      this.groupIds.add(entry.i);
+      if (!position || this.groupIds.has(idKey(entry.i))) continue;
+      this.groupIds.add(idKey(entry.i));
       this.addedInfoWindows.push({ n: entry.i, c: entry.c });
       const icon = this.painter.icon(groupBadge(entry.c));
       added.push(
@@ -143,6 +144,10 @@ export class MarkerLayer {
         () => undefined,
       );
   }
+}
+
+function idKey(id: unknown): string {
+  return typeof id === 'string' ? id : (JSON.stringify(id) ?? String(id));
 }
 
 function list<T>(entries: readonly (T | null | undefined)[] | undefined | null): T[] {

@@ -6,6 +6,7 @@ import type {
   WirePosition,
 } from '../../providers/auth-service/map.types';
 import type { ServiceFlag } from '../../providers/auth-service/service.types';
+import { usableLatLng } from '../../platform/map/lat-lng';
 import type { LatLng, LatLngCorners } from '../../platform/map/native-map';
 
 /** What a cluster marker carries. */
@@ -41,18 +42,7 @@ export interface GroupMarkerProperties {
   readonly count: number;
 }
 
-function coordinate(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
-/** A position the map can go to: latitude in [-90, 90], longitude in [-180, 180]. */
-export function usableLatLng(lat: unknown, lng: unknown): LatLng | null {
-  const la = coordinate(lat);
-  const lg = coordinate(lng);
-  return Math.abs(la) <= 90 && Math.abs(lg) <= 180 ? { lat: la, lng: lg } : null;
-}
+export { usableLatLng };
 
 /** A service position on the map side; null when it is no position on the globe. */
 export function toLatLng(position: WirePosition | null | undefined): LatLng | null {
@@ -94,10 +84,13 @@ export function groupProperties(group: FindGroup): GroupMarkerProperties {
   return { i: group.i, chargepoints: Array.isArray(group.d) ? group.d : [], count: group.c };
 }
 
-/** A usable entry of a reply: a record with a finite position (clusters also finite bounds). */
+/**
+ * A usable entry of a reply: a record with a position on the globe. A cluster with unusable
+ * bounds is still drawn; its tap zooms in around its position instead.
+ */
 export function usableCluster(entry: MapCluster | null | undefined): LatLng | null {
   if (!entry || typeof entry !== 'object') return null;
-  return clusterCorners(entry.b) ? toLatLng(entry.p) : null;
+  return toLatLng(entry.p);
 }
 
 export function usableChargePoint(entry: FindChargePoint | null | undefined): LatLng | null {

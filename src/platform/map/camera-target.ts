@@ -6,8 +6,9 @@ export type CameraAim =
   | { readonly kind: 'fit'; readonly points: readonly LatLng[] }
   | { readonly kind: 'none' };
 
+/** A point on the globe; huge finite numbers would break the map's projection. */
 function isFinitePoint(p: LatLng | undefined | null): p is LatLng {
-  return p != null && Number.isFinite(p.lat) && Number.isFinite(p.lng);
+  return p != null && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
 }
 
 function isCorners(target: CameraUpdate['target']): target is LatLngCorners {
@@ -15,8 +16,8 @@ function isCorners(target: CameraUpdate['target']): target is LatLngCorners {
 }
 
 /**
- * Reads a camera target. A target with a coordinate that is not a finite number is no
- * target at all: such a value would leave the map showing nowhere.
+ * Reads a camera target. A target with a coordinate that is not a number within the
+ * globe's range is no target at all: such a value would leave the map showing nowhere.
  */
 export function cameraAim(target: CameraUpdate['target']): CameraAim {
   if (Array.isArray(target)) {

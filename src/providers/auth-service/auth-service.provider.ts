@@ -36,7 +36,7 @@ import { OcpiSession, OcpiSessionsPage, OcpiSessionsQuery } from './ocpi.types';
 import { parseReply } from './parse-reply';
 import { PushSetup } from './push-setup';
 import { Reply, ServiceHeaders, ServiceRecord, ServiceReply } from './service.types';
-import { isSameSession } from './session-identity';
+import { isSameSession, usableToken } from './session-identity';
 import { FeatureFlags, PaymentCardRecord, TransactionInformation, UserRecord } from './user.types';
 
 /** Built-in Swedish text of "provider.authGenericPostError", until the first language switch. */
@@ -101,6 +101,8 @@ export class AuthServiceProvider {
 
   // Session guard: changes on every logout and whenever another user's record is adopted.
   private epoch = 0;
+  /** Changes on every logout and every adoption: a verification answer is checked against it. */
+  private changes = 0;
   private readonly dropHooks = new Set<() => void>();
 
   // Active OCPI sessions
@@ -249,11 +251,11 @@ export class AuthServiceProvider {
   /** Adopts a user-record reply as the session: token, record, stamp and stored token. */
   setActiveUser(reply: UserRecord): void {
     if (!isRecord(reply)) return;
-    const token =
-      typeof reply.access_token === 'string' && reply.access_token ? reply.access_token : '';
+    const token = usableToken(reply.access_token);
     if (!isSameSession({ user: this.heldUser, token: this.token }, { user: reply, token })) {
       this.newSession();
     }
+    this.changes++;
     this.token = token;
     this.heldUser = reply;
     this.updateTime = this.clock.unixSeconds();
@@ -288,6 +290,7 @@ export class AuthServiceProvider {
     }
     this.token = '';
     this.heldUser = freshDefaultUser();
+    this.changes++;
     this.newSession();
   }
 
@@ -317,25 +320,15 @@ export class AuthServiceProvider {
       if (now - this.updateTime <= VERIFY_REUSE_SECONDS) return this.heldUser;
       this.updateTime = now;
     }
-    const epoch = this.epoch;
+    const changes = this.changes;
     const reply = await this.send<UserRecord>('LOGIN_VERIFY_URL', body, timeout);
     if (reply === false) return false;
-    const adoptable =
-      isRecord(reply) &&
-      isFlagSet(reply.status) &&
-      typeof reply.access_token === 'string' &&
-      reply.access_token !== '';
-    if (epoch !== this.epoch) {
-      // Sent before a logout or before another user was adopted: only a fresh record of the
-      // user now logged in may still be taken.
-      const sameUser =
-        adoptable &&
-        isSameSession(
-          { user: reply, token: reply.access_token as string },
-          { user: this.heldUser, token: this.token },
-        );
-      if (!sameUser) return false;
-    }
+    const answered = isRecord(reply) ? usableToken(reply.access_token) : '';
+    const adoptable = isRecord(reply) && isFlagSet(reply.status) && answered !== '';
+    // A logout or an adoption since it was sent: the answer may be about a login that has
+    // ended (its token was dropped at the service). Only one carrying the token held now is
+    // still applied; any other neither adopts nor drops.
+    if (changes !== this.changes && !(adoptable && answered === this.token)) return false;
     if (adoptable) this.setActiveUser(reply);
     else this.destroyUser();
     this.setFeatureFlags(reply);
@@ -755,7 +748,9 @@ export class AuthServiceProvider {
     });
     // A fetch sent before a logout must not fill the next user's list.
     if (epoch !== this.epoch) return this.ocpiSessions;
-    this.ocpiSessions = isRecord(reply) && Array.isArray(reply.items) ? reply.items : [];
+    // Only records are sessions: a stray value in the list would break the screens that list them.
+    this.ocpiSessions =
+      isRecord(reply) && Array.isArray(reply.items) ? reply.items.filter(isRecord) : [];
     return this.ocpiSessions;
   }
 

@@ -36,6 +36,10 @@ describe('session', () => {
       ['no access_token', {}],
       ['a number', { access_token: 12 }],
       ['null', { access_token: null }],
+      ['a line break', { access_token: 'tok\r\nX-Evil: 1' }],
+      ['a blank', { access_token: 'tok a' }],
+      ['a letter outside ASCII', { access_token: 'tök' }],
+      ['100 kB', { access_token: 'a'.repeat(100_000) }],
     ])('with %s holds no token and removes the stored one', async (_name, field) => {
       bed.store.data.set('token', 'old');
       bed.auth.setActiveUser({ status: true, login: true, ...field } as UserRecord);
@@ -153,6 +157,8 @@ describe('session', () => {
       ['status false with a token', { status: false, access_token: 'tok-a' }],
       ['no status', { access_token: 'tok-a', login: true }],
       ['an empty token', { status: true, access_token: '' }],
+      ['a token with a line break', { status: true, access_token: 'a\nb' }],
+      ['a token of 4097 characters', { status: true, access_token: 'a'.repeat(4097) }],
     ])('drops the session on %s and tells the service with the old token', async (_n, reply) => {
       const held = logIn('tok-a');
       bed.auth.activeFeatures.ocpiEmsp = true;
@@ -205,15 +211,78 @@ describe('session', () => {
       expect(bed.auth.user.no).toBe('2002');
     });
 
-    it('still takes a fresh record of the same user that answers late', async () => {
+    // Between sending a verification of "tok-a" (member 1001) and its answer.
+    it.each<[string, (auth: AuthTestBed['auth']) => void, string, string]>([
+      ['nothing happened: the answer is adopted', () => undefined, 'tok-a', 'tok-a'],
+      [
+        'an overlapping check adopted the same token: the late answer is still adopted',
+        (auth) => auth.setActiveUser(userReply('tok-a') as UserRecord),
+        'tok-a',
+        'tok-a',
+      ],
+      [
+        'a logout and a new login of the same member: the old token is not put back',
+        (auth) => {
+          auth.logout('bye');
+          auth.setActiveUser(userReply('tok-b') as UserRecord);
+        },
+        'tok-a',
+        'tok-b',
+      ],
+      [
+        'an overlapping check renewed the token: the older answer neither adopts nor drops',
+        (auth) => auth.setActiveUser(userReply('tok-c') as UserRecord),
+        'tok-a',
+        'tok-c',
+      ],
+      [
+        'a logout: the answer does not log anybody in again',
+        (auth) => auth.logout('bye'),
+        'tok-a',
+        '',
+      ],
+    ])('%s', async (_n, between, answered, held) => {
+      logIn('tok-a');
+      const late = bed.auth.loginVerify('tok-a');
+      const request = verifyRequest();
+      between(bed.auth);
+      logoutRequests();
+      request.flush(JSON.stringify(userReply(answered, { fleet: 'Van' })));
+      await late;
+      await flush();
+      expect(bed.auth.getToken()).toBe(held);
+      expect(bed.store.data.get('token') ?? '').toBe(held);
+      expect(bed.auth.isLoggedIn()).toBe(held !== '');
+      expect(logoutRequests()).toHaveLength(0);
+    });
+
+    it('an overlapping check that answers "logged out" late does not log the renewed login out', async () => {
+      logIn('tok-a');
       const first = bed.auth.loginVerify('tok-a');
       const second = bed.auth.loginVerify('tok-a');
       const [r1, r2] = bed.http.match((r) => r.url.endsWith('/_login_verify.php'));
-      r1.flush(JSON.stringify(userReply('tok-a')));
+      r1.flush(JSON.stringify(userReply('tok-new')));
       await first;
-      r2.flush(JSON.stringify(userReply('tok-a', { fleet: 'Van' })));
-      expect(await second).toMatchObject({ fleet: 'Van' });
-      expect(bed.auth.user.fleet).toBe('Van');
+      r2.flush('{"status":false,"login":false,"access_token":"tok-a"}');
+      expect(await second).toBe(false);
+      expect(bed.auth.getToken()).toBe('tok-new');
+      expect(bed.auth.isLoggedIn()).toBe(true);
+    });
+
+    it('a renewed record of the same user keeps the data held for him', async () => {
+      logIn('tok-a', { no: undefined, email: 'Driver@Example.test' });
+      const dropped = vi.fn();
+      bed.auth.onUserDataDropped(dropped);
+      const result = bed.auth.loginVerify('tok-a');
+      verifyRequest().flush(
+        JSON.stringify(userReply('tok-renewed', { no: undefined, email: 'driver@example.test' })),
+      );
+      await result;
+      expect(bed.auth.getToken()).toBe('tok-renewed');
+      expect(dropped).not.toHaveBeenCalled();
+      // Without a member number or an address only the token tells: a new one is another user.
+      bed.auth.setActiveUser(userReply('tok-x', { no: undefined }) as UserRecord);
+      expect(dropped).toHaveBeenCalledTimes(1);
     });
 
     it('sends deviceId and platform only while push has an id', () => {

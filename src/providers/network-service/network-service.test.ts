@@ -4,6 +4,8 @@ import { Dialogs, ToastRef, ToastSpec } from '../../framework/dialogs';
 import { FakeClock } from '../../framework/testing/fake-clock';
 import { FakeDialogs } from '../../framework/testing/fake-dialogs';
 import { ConnectionType, NetworkStatus } from '../../platform/network-status';
+import { PlatformInfo } from '../../platform/platform-info';
+import { FakePlatformInfo } from '../../platform/testing/fake-platform-info';
 import { Unsubscribe } from '../../platform/unsubscribe';
 import sv from '../../assets/i18n/sv.json';
 import { BUILT_IN_NETWORK_ERROR_MESSAGE, NetworkServiceProvider } from './network-service';
@@ -59,7 +61,7 @@ class TestNetworkStatus extends NetworkStatus {
   }
 }
 
-function setUp(creationMs = 0) {
+function setUp(creationMs = 0, kind: 'ios' | 'android' | 'web' = 'android') {
   const clock = new FakeClock();
   const dialogs = new SlowDialogs(clock, creationMs);
   const network = new TestNetworkStatus(clock);
@@ -67,6 +69,7 @@ function setUp(creationMs = 0) {
     providers: [
       { provide: Dialogs, useValue: dialogs },
       { provide: NetworkStatus, useValue: network },
+      { provide: PlatformInfo, useValue: new FakePlatformInfo(kind) },
     ],
   });
   const watch = TestBed.inject(NetworkServiceProvider);
@@ -80,6 +83,17 @@ function setUp(creationMs = 0) {
 describe('NetworkServiceProvider', () => {
   it('starts with the Swedish catalogue text', () => {
     expect(BUILT_IN_NETWORK_ERROR_MESSAGE).toBe(sv['provider.networkNoConnectionMessage']);
+  });
+
+  it('never starts in a browser, so no offline toast shows there', async () => {
+    const { network, watch, dialogs, settle } = setUp(0, 'web');
+    network.type = 'none';
+    await watch.setSubscriptions();
+    network.disconnect();
+    await settle();
+    expect(watch.subscribedToNetworkStatus).toBe(false);
+    expect(network.connects.size + network.disconnects.size).toBe(0);
+    expect(dialogs.of('toast')).toEqual([]);
   });
 
   it('shows the offline toast at the bottom until closed, with an OK button', async () => {

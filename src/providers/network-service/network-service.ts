@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Dialogs, ToastRef } from '../../framework/dialogs';
 import { ConnectionType, NetworkStatus } from '../../platform/network-status';
+import { PlatformInfo } from '../../platform/platform-info';
 
 /** Built-in text of the offline toast until the first language switch replaces it. */
 export const BUILT_IN_NETWORK_ERROR_MESSAGE =
@@ -20,6 +21,7 @@ interface OfflineToast {
 export class NetworkServiceProvider {
   private readonly dialogs = inject(Dialogs);
   private readonly network = inject(NetworkStatus);
+  private readonly platform = inject(PlatformInfo);
 
   /** Text of the next offline toast; the start-up sets it after every language switch. */
   networkErrorMessage = BUILT_IN_NETWORK_ERROR_MESSAGE;
@@ -40,9 +42,9 @@ export class NetworkServiceProvider {
     return this.shown;
   }
 
-  /** Starts the watch; only the first call does anything. */
+  /** Starts the watch on a device; only the first call does anything. In a browser it never starts. */
   async setSubscriptions(): Promise<void> {
-    if (this.started) return;
+    if (this.started || !this.platform.isInstalledApp()) return;
     this.started = true;
     this.network.onDisconnect(() => {
       this.events++;

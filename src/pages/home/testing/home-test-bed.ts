@@ -5,7 +5,7 @@ import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
 import { EventBus } from '../../../framework/event-bus';
 import { PageContext } from '../../../framework/page-context';
-import type { ModalTransitions } from '../../../framework/screens';
+import type { ModalOpenOptions, ModalTransitions } from '../../../framework/screens';
 import { Screens } from '../../../framework/screens';
 import { FakeClock } from '../../../framework/testing/fake-clock';
 import { FakeDialogs } from '../../../framework/testing/fake-dialogs';
@@ -166,6 +166,8 @@ export interface OpenedModal {
   readonly params: Record<string, unknown>;
   readonly transitions: ModalTransitions | undefined;
   close(result?: unknown): void;
+  /** The page is up: runs the opener's `presented`. */
+  present(): void;
 }
 
 export class FakeScreens {
@@ -174,9 +176,16 @@ export class FakeScreens {
     name: string,
     params: Record<string, unknown> = {},
     transitions?: ModalTransitions,
+    options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
     return new Promise((resolve) =>
-      this.opened.push({ name, params, transitions, close: (r) => resolve(r as R) }),
+      this.opened.push({
+        name,
+        params,
+        transitions,
+        close: (r) => resolve(r as R),
+        present: () => options.presented?.(),
+      }),
     );
   }
 }

@@ -10,7 +10,7 @@ import {
   MarkerOptions,
   NativeMapOptions,
 } from '../native-map-types';
-import { LeafletNativeMap } from './leaflet-native-map';
+import { GroundOptions, LeafletNativeMap } from './leaflet-native-map';
 
 const START: LatLngCorners = {
   sw: { lat: 49.15297, lng: -9.344008 },
@@ -465,11 +465,46 @@ describe('LeafletNativeMap switches', () => {
   it('switches traffic on and off', async () => {
     const map = buildMap({ traffic: true });
     const layers = () => element.querySelectorAll('.leaflet-layer').length;
-    expect(layers()).toBe(2);
-    map.setTrafficEnabled(false);
     expect(layers()).toBe(1);
+    map.setTrafficEnabled(false);
+    expect(layers()).toBe(0);
     map.setTrafficEnabled(true);
     map.setTrafficEnabled(true);
-    expect(layers()).toBe(2);
+    expect(layers()).toBe(1);
+  });
+});
+
+describe('LeafletNativeMap ground', () => {
+  const WORLD: LatLngCorners = { sw: { lat: -60, lng: -170 }, ne: { lat: 75, lng: 170 } };
+
+  function groundMap(ground: GroundOptions) {
+    const asked: string[] = [];
+    const map = new LeafletNativeMap(
+      element,
+      { camera: { target: WORLD, zoom: 2 } },
+      new MapLocation(geolocation, new FakeClock()),
+      { source: async (detail) => (asked.push(detail), null), ...ground },
+    );
+    maps.push(map);
+    return { map, asked };
+  }
+
+  it('draws the shipped outlines on one canvas under the markers: coarse far out, detailed close in', async () => {
+    const far = groundMap({});
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-ground');
+    expect(canvas).not.toBeNull();
+    expect(canvas!.closest('.leaflet-pane')!.getAttribute('style')).toContain('z-index: 150');
+    expect(far.asked).toEqual(['110m']);
+    await far.map.moveCamera({ target: { lat: 54, lng: -3 }, zoom: 6 });
+    await nextFrame();
+    expect(far.asked).toEqual(['110m', '50m']);
+    expect(element.querySelector('.leaflet-tile')).toBeNull();
+  });
+
+  it("draws a tile server's tiles instead when one is configured", () => {
+    const tiled = groundMap({ tileUrl: 'https://tiles.test/{z}/{x}/{y}.png' });
+    expect(element.querySelector('canvas.map-ground')).toBeNull();
+    expect(tiled.asked).toEqual([]);
+    expect(element.querySelectorAll('.leaflet-layer')).toHaveLength(1);
   });
 });

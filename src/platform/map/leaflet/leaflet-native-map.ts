@@ -18,7 +18,8 @@ import {
 } from '../native-map-types';
 import { DomMarkerLayer, Sprite } from './dom-marker-layer';
 import { LeafletMapMarker, MarkerHost } from './leaflet-map-marker';
-import { LookLayer, TrafficLayer } from './look-layers';
+import { GroundLayer, GroundSource } from './ground-layer';
+import { TrafficLayer } from './look-layers';
 import { mapLook } from './map-look';
 
 type CameraListener = (camera: CameraPosition) => void;
@@ -34,11 +35,19 @@ interface LeafletInternals {
   dragging?: { moving?: () => boolean };
 }
 
+/** Where the ground comes from. */
+export interface GroundOptions {
+  /** A raster tile server ({z}/{x}/{y} address); empty: the outlines the app ships. */
+  readonly tileUrl?: string;
+  /** Loads the shipped outlines (tests hand in their own). */
+  readonly source?: GroundSource;
+}
+
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 21;
 
 /**
- * The map on Leaflet, drawn without WebGL over a locally drawn ground. Leaflet's zoom
+ * The map on Leaflet, drawn without WebGL over a locally drawn ground (or a tile server's). Leaflet's zoom
  * levels are the Web Mercator levels of a phone map.
  *
  * Camera events: Leaflet's movestart/moveend pairs are folded into one start and one idle
@@ -66,7 +75,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
   private clickable = true;
   private mapType: MapType;
   private styles: readonly MapStyleRule[];
-  private lookLayer: LookLayer | null = null;
+  private groundLayer: GroundLayer | null = null;
   private trafficLayer: TrafficLayer | null = null;
   private locationDot: L.Marker | null = null;
   /** The start region, still to be fitted once the map has a size. */
@@ -76,6 +85,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     private readonly element: HTMLElement,
     private readonly options: NativeMapOptions,
     private readonly location: MapLocation,
+    private readonly ground: GroundOptions = {},
   ) {
     super();
     this.mapType = options.mapType ?? 'road';
@@ -112,8 +122,12 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     this.setHandlers(true);
 
     const look = mapLook(this.mapType, this.styles);
-    this.pane.style.background = look.land;
-    this.lookLayer = new LookLayer(look).addTo(map);
+    this.pane.style.background = look.water;
+    if (this.ground.tileUrl) {
+      L.tileLayer(this.ground.tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 19 }).addTo(map);
+    } else {
+      this.groundLayer = new GroundLayer(look, this.ground.source).addTo(map);
+    }
     if (this.options.traffic) this.trafficLayer = new TrafficLayer().addTo(map);
     this.markerLayer = new DomMarkerLayer().addTo(map);
     // Leaflet's click, not the browser's: it leaves out the click that ends a drag.
@@ -352,8 +366,8 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
 
   private updateLook(): void {
     const look = mapLook(this.mapType, this.styles);
-    this.pane.style.background = look.land;
-    this.lookLayer?.setLook(look);
+    this.pane.style.background = look.water;
+    this.groundLayer?.setLook(look);
   }
 
   setTrafficEnabled(enabled: boolean): void {
@@ -467,7 +481,7 @@ export class LeafletNativeMap extends NativeMap implements MarkerHost {
     this.map = null;
     this.locationDot = null;
     this.markerLayer = null;
-    this.lookLayer = null;
+    this.groundLayer = null;
     this.trafficLayer = null;
     if (map) {
       map.off('movestart', this.onLeafletMoveStart, this);

@@ -39,12 +39,14 @@ export interface FakeMapSettings {
 
 /** The location service of the fake: what permission and position to answer. */
 export class FakeMapLocation {
-  permission = true;
+  /** 'never': the question is never answered. */
+  permission: boolean | 'never' = true;
   position: LatLng | null = null;
   readonly requests: (PositionOptions | undefined)[] = [];
 
-  async locationPermission(): Promise<boolean> {
-    return this.permission;
+  locationPermission(): Promise<boolean> {
+    const permission = this.permission;
+    return permission === 'never' ? new Promise(() => undefined) : Promise.resolve(permission);
   }
 
   async getMyLocation(options?: PositionOptions): Promise<LatLng | null> {
@@ -146,6 +148,9 @@ export class FakeNativeMap extends NativeMap {
   private idleWaiters: (() => void)[] = [];
   private pending: PendingMarker[] = [];
 
+  /** True: camera moves and flights reject, as a map that cannot go there would. */
+  failCamera = false;
+
   constructor(
     readonly element: HTMLElement,
     readonly options: NativeMapOptions,
@@ -244,6 +249,7 @@ export class FakeNativeMap extends NativeMap {
   }
 
   private move(update: CameraUpdate): Promise<void> {
+    if (this.failCamera) return Promise.reject(new Error('camera move failed'));
     const there = new Promise<void>((resolve) => this.idleWaiters.push(resolve));
     if (this.settings.camera !== 'manual') {
       const next = landing(update, this.camera);
