@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { answerAlert, logInDemo, openMap, permitAll, storeValue } from './app-helpers';
+import {
+  answerAlert,
+  logInDemo,
+  logInThroughProfile,
+  openMap,
+  permitAll,
+  storeValue,
+} from './app-helpers';
 import { StandIn, expectNoProblems, watchConsole } from './support';
 
 test.describe('roaming subscription', () => {
@@ -71,6 +78,39 @@ test.describe('roaming subscription', () => {
     await roaming.locator('.close-button').click();
     await expect(roaming).toHaveCount(0);
     await expect(page.locator('page-settings')).toBeVisible();
+    await expectNoProblems(problems);
+  });
+  test('a driver without a payment method is led to the payment methods page, and offered roaming once a card is added', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    const standIn = new StandIn(request);
+    const problems = watchConsole(page);
+    await standIn.world({ op: 'setUser', email: 'nopay@ordane.test', fields: { roaming: true } });
+    await permitAll(context, baseURL);
+    await openMap(page);
+    const profile = await logInThroughProfile(page, 'nopay@ordane.test', 'nopay1234');
+
+    await profile.locator('ion-item[data-entry="roaming"]').click();
+    const roaming = page.locator('page-profile-roaming');
+    await expect(roaming.locator('.add-card-button')).toHaveText('Add a payment method');
+    await expect(roaming.locator('.add-card-info')).toContainText(
+      'We may perform a test transaction',
+    );
+    await expect(roaming.locator('.offer')).toHaveCount(0);
+
+    await roaming.locator('.add-card-button').click();
+    const methods = page.locator('page-profile-payment-methods');
+    await methods.locator('.add-card').click();
+    await page.frameLocator('.frame-browser iframe').getByText('Add card').click();
+    await expect(page.locator('.frame-browser')).toHaveCount(0);
+    await methods.locator('.back-button').click();
+    await expect(methods).toHaveCount(0);
+
+    await expect(roaming.locator('.current-price')).toHaveText('49.00 SEK / month');
+    await expect(roaming.locator('.add-card-button')).toHaveCount(0);
     await expectNoProblems(problems);
   });
 });

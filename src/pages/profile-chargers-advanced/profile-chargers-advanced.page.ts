@@ -65,7 +65,7 @@ import {
 } from '../profile-chargers/owned-groups';
 import type { OfferedControls } from '../profile-chargers/owned-groups';
 import { pickerLanguage } from '../profile-chargers/picker-language';
-import { isVerifiedReply } from '../profile-chargers/profile-chargers.page';
+import { isVerifiedReply } from '../profile-chargers/verified-reply';
 import {
   type AdvancedPage,
   type SocketView,

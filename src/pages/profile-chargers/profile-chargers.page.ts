@@ -36,21 +36,12 @@ import type { ClusterRecord, OwnedChargePoint, ProfileChargersParams } from './c
 import { clusterMaxRows, clusterStartValue, looselyEqual } from './max-rows';
 import { listOf, vendorImageSrc } from './owned-groups';
 import { pickerLanguage } from './picker-language';
+import { isVerifiedReply } from './verified-reply';
 
 type SimplePage = 'first' | 'second';
 
 /** What the wheel of a group sends as its unit phrase. */
 const UNIT_PHRASE = { A: 'profile.chargers.power', other: 'profile.chargers.effect' } as const;
-
-/** A reply that carries a usable login: status set and a token. */
-export function isVerifiedReply(reply: unknown): reply is UserRecord {
-  return (
-    isRecord(reply) &&
-    isFlagSet(reply['status']) &&
-    typeof reply['access_token'] === 'string' &&
-    reply['access_token'] !== ''
-  );
-}
 
 /**
  * The owner's groups in the simple layout: pick a group, see its charge points and set
