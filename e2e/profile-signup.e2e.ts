@@ -40,6 +40,9 @@ test.describe('sign-up and SMS activation', () => {
     await field(page, 'email2').fill('ann@example.se');
     const phone = profile.locator('#signup-phone');
     await expect(phone).toHaveAttribute('placeholder', '070-123 45 67');
+    // As for a user: the segment's overlay is gone (its close hands the focus back) before typing.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await phone.click();
     await phone.pressSequentially('0701112233');
     await expect(phone).toHaveValue('070-111 22 33');
     await field(page, 'password').fill('secret1');

@@ -147,7 +147,7 @@ const hooks: Record<string, Hook> = {
     let found = [...state.resetLinks.entries()].reverse().find(([, l]) => l.userNo === user.no);
     if (!found) {
       const id = String(state.next() + 100);
-      const link = { hash: `h${state.next()}${user.no}`, userNo: user.no };
+      const link = { hash: `h${state.next()}${user.no}`, userNo: user.no, sentAt: state.now() };
       state.resetLinks.set(id, link);
       found = [id, link];
     }

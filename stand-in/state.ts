@@ -35,8 +35,8 @@ export class State {
   /** user token -> user no */
   readonly sessions = new Map<string, string>();
   readonly payments = new Map<string, PaymentPage>();
-  /** reset link id -> { hash, user no } */
-  readonly resetLinks = new Map<string, { hash: string; userNo: string }>();
+  /** reset link id -> { hash, user no, when it was sent (the stand-in's clock) } */
+  readonly resetLinks = new Map<string, { hash: string; userNo: string; sentAt: number }>();
   appUpdate = false;
   /** Added to the wall clock, so tests can move the stand-in's time. */
   clockOffsetMs = 0;

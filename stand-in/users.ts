@@ -178,13 +178,22 @@ const forgot: Handler = ({ state, body }) => {
   const user = name ? state.users.find((u) => u.email === name || u.phone === name) : undefined;
   if (!user) return ok({ error: 'We found no account with that e-mail address or phone number.' });
   const id = String(state.next() + 100);
-  state.resetLinks.set(id, { hash: randomBytes(12).toString('hex'), userNo: user.no });
+  state.resetLinks.set(id, {
+    hash: randomBytes(12).toString('hex'),
+    userNo: user.no,
+    sentAt: state.now(),
+  });
   return ok({ emailSent: true, cloakedEmail: cloak(user.email) });
 };
 
+/** A reset link is valid for 4 hours after it was sent. */
+export const RESET_LINK_MS = 4 * 3_600_000;
+
 function resetLink(state: State, body: Record<string, unknown>) {
   const link = state.resetLinks.get(text(body, 'id'));
-  return link && link.hash === text(body, 'hash') ? state.userByNo(link.userNo) : undefined;
+  if (!link || link.hash !== text(body, 'hash')) return undefined;
+  if (state.now() - link.sentAt > RESET_LINK_MS) return undefined;
+  return state.userByNo(link.userNo);
 }
 
 const forgotCheck: Handler = ({ state, body }) => {

@@ -49,6 +49,17 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-v2/chargepoint-v2.page').then((m) => m.ChargepointPageV2),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ProfileDetailsPage: () =>
+    import('../pages/profile-details/profile-details.page').then((m) => m.ProfileDetailsPage),
+  ProfileForgotPasswordPage: () =>
+    import('../pages/profile-forgot-password/profile-forgot-password.page').then(
+      (m) => m.ProfileForgotPasswordPage,
+    ),
+  TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
+  HubjectTermsPage: () =>
+    import('../pages/terms-hubject/terms-hubject.page').then((m) => m.HubjectTermsPage),
+  TermsPaymentsPage: () =>
+    import('../pages/terms-payments/terms-payments.page').then((m) => m.TermsPaymentsPage),
   ProfileSmsPage: () =>
     import('../pages/profile-sms/profile-sms.page').then((m) => m.ProfileSmsPage),
   LocationPermissionPage: () =>

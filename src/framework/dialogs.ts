@@ -142,6 +142,15 @@ export class Dialogs {
     }
   }
 
+  /** Dismisses the top alert as a cancel (its `alert` resolves undefined); false when none is open. */
+  async dismissAlert(): Promise<boolean> {
+    try {
+      return await this.alerts.dismiss();
+    } catch {
+      return false;
+    }
+  }
+
   /** Shows the one blocking overlay; showing it again keeps the one. */
   showLoading(): Promise<void> {
     this.loadingWanted = true;

@@ -22,3 +22,5 @@ export type {
 } from './dialogs';
 export { rich, trusted, escapeHtml, formattingOnly } from './rich-text';
 export type { TrustedText } from './rich-text';
+export { SideMenuComponent, scrollToAnchor } from './side-menu';
+export type { ScrollableContent, SideMenuEntry } from './side-menu';

@@ -18,6 +18,7 @@ export type DialogCall =
       params?: TranslateParams;
     }
   | { kind: 'alert'; spec: AlertSpec }
+  | { kind: 'dismissAlert' }
   | { kind: 'showLoading' }
   | { kind: 'hideLoading' }
   | { kind: 'toast'; spec: ToastSpec };
@@ -64,6 +65,11 @@ export class FakeDialogs implements Pick<Dialogs, keyof Dialogs> {
   alert(spec: AlertSpec): Promise<string | undefined> {
     this.calls.push({ kind: 'alert', spec });
     return Promise.resolve(this.alertAnswer);
+  }
+
+  dismissAlert(): Promise<boolean> {
+    this.calls.push({ kind: 'dismissAlert' });
+    return Promise.resolve(false);
   }
 
   showLoading(): Promise<void> {

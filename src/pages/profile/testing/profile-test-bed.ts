@@ -49,6 +49,7 @@ export class FakeAuth {
   cacheResets = 0;
   passwordForgotOpen = false;
   genericPostError = 'Generic failure';
+  userLanguage = 'en';
   /** Verifications asked inside the reuse window answer the held record. */
   reuseWindow = false;
 
@@ -183,6 +184,7 @@ export interface BedOptions {
   user?: UserRecord;
   token?: string;
   nightStyle?: boolean;
+  userLanguage?: string;
   /** Catalogue texts; keys without one show as the key. */
   catalogue?: Record<string, string>;
 }
@@ -220,6 +222,7 @@ export function accountBed<T>(type: Type<T>, name: string, o: BedOptions = {}): 
   const auth = new FakeAuth();
   if (o.user) auth.user = o.user;
   if (o.token !== undefined) auth.token = o.token;
+  if (o.userLanguage !== undefined) auth.userLanguage = o.userLanguage;
   const screens = new FakeScreens();
   const dialogs = new FakeDialogs();
   const statusBar = new FakeStatusBar();
