@@ -4,8 +4,11 @@ import { StandIn, expectNoProblems, watchConsole } from './support';
 
 /** Presses a button of the alert on top. */
 async function alertButton(page: Page, text: string): Promise<void> {
-  await page.locator('ion-alert button', { hasText: text }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const alert = page
+    .locator('ion-alert')
+    .filter({ has: page.locator('button', { hasText: text }) });
+  await alert.locator('button', { hasText: text }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 test.describe('charging from the charge point screen', () => {
@@ -139,6 +142,46 @@ test.describe('charging from the charge point screen', () => {
     await alertButton(page, 'OK');
     await expect(page.locator('.frame-browser')).toHaveCount(0);
     await expect(wallet.locator('.wallet-balance')).toContainText('350');
+    await expectNoProblems(problems);
+  });
+
+  test('under peak hours: queue a delayed start, then cancel it', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }) => {
+    const standIn = new StandIn(request);
+    const problems = watchConsole(page);
+    await mapAt(page, context, standIn, baseURL, 'SE*ODX*E1013');
+    await tapCentreMarker(page);
+    const modal = chargepointModal(page);
+    await expect(modal.locator('.peak-info')).toContainText('00:00-12:00, 12:00-23:59');
+    await standIn.clearRequests();
+
+    await modal.locator('.start-button').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Peak hours');
+    await expect(page.locator('ion-alert .alert-message')).toContainText(
+      'This charge point is in peak hours all day.',
+    );
+    await alertButton(page, 'Delayed start');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Start charging?');
+    await alertButton(page, 'OK');
+    await expect
+      .poll(async () => (await standIn.requests('_chargepoint_delayed_start.php')).length)
+      .toBe(1);
+    const [queued] = await standIn.requests('_chargepoint_delayed_start.php');
+    expect(queued.body).toMatchObject({ seconds: 0, kwh: 5, hubject: 0 });
+    await expect(modal.locator('.cancel-delayed-button')).toBeVisible({ timeout: 10_000 });
+    await expect(modal.locator('.start-button')).toHaveCount(0);
+
+    await modal.locator('.cancel-delayed-button').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Cancel delayed start?');
+    await alertButton(page, 'Yes');
+    await expect
+      .poll(async () => (await standIn.requests('_chargepoint_delayed_end.php')).length)
+      .toBe(1);
+    await expect(modal.locator('.start-button')).toBeVisible({ timeout: 10_000 });
     await expectNoProblems(problems);
   });
 });

@@ -132,6 +132,16 @@ const hooks: Record<string, Hook> = {
     };
   }),
 
+  /** The user's SMS outbox: the number, the newest code and how many were sent; sets the next code. */
+  sms: withUser((_state, user, body) => {
+    if (body['nextCode'] !== undefined) {
+      const next = String(body['nextCode']);
+      if (!/^\d{4}$/.test(next)) return fail('nextCode must be four digits');
+      user.nextSmsCode = next;
+    }
+    return { ok: true, phone: user.phone, code: user.smsCode, sent: user.smsSent };
+  }),
+
   /** The reset link the service e-mailed last (a new one when none was asked for). */
   resetLink: withUser((state, user) => {
     let found = [...state.resetLinks.entries()].reverse().find(([, l]) => l.userNo === user.no);

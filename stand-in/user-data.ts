@@ -172,7 +172,12 @@ export interface DemoUser {
   firstName: string;
   lastName: string;
   verified: boolean;
+  /** The newest code sent by text message; only it activates. */
   smsCode: string;
+  /** How many codes were sent. */
+  smsSent: number;
+  /** The code the next text message carries (a test hook); random without one. */
+  nextSmsCode?: string;
   layout: 's' | 'a';
   featuresActive: string[];
   msg: string;
@@ -245,6 +250,7 @@ export function base(
     lastName: last,
     verified: true,
     smsCode: '1234',
+    smsSent: 0,
     layout: 's',
     featuresActive: [],
     msg: '',

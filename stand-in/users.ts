@@ -1,5 +1,5 @@
 /** Login, verification, registration, logout and the user record. */
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Handler, UserCtx, UserHandler } from './auth.ts';
 import { needsLogin } from './auth.ts';
 import { chargingFields } from './charging.ts';
@@ -67,6 +67,16 @@ export const logout: Handler = ({ state, body }) => {
   return ok({ status: true });
 };
 
+const PHONE = /^\+\d{8,15}$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)*\.[^\s@.]{2,}$/;
+
+/** A new four-digit code goes to the user's phone; only the newest one activates. */
+export function sendSmsCode(user: DemoUser): void {
+  user.smsCode = user.nextSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+  delete user.nextSmsCode;
+  user.smsSent++;
+}
+
 export const register: Handler = ({ state, body }) => {
   const first = text(body, 'firstname');
   const last = text(body, 'lastname');
@@ -77,6 +87,8 @@ export const register: Handler = ({ state, body }) => {
     return ok({ error: 'Fill in every required field.' });
   if (email !== text(body, 'email2').toLowerCase())
     return ok({ error: 'The e-mail addresses do not match.' });
+  if (!EMAIL.test(email)) return ok({ error: 'Enter a valid e-mail address.' });
+  if (!PHONE.test(phone)) return ok({ error: 'Enter the mobile number with its country code.' });
   if (password !== body['password2']) return ok({ error: 'The passwords do not match.' });
   if (password.length < 6) return ok({ error: 'The password needs at least 6 characters.' });
   if (body['rules'] !== true && body['rules'] !== 1 && body['rules'] !== '1')
@@ -91,14 +103,13 @@ export const register: Handler = ({ state, body }) => {
   const notices = Array.isArray(body['notices']) ? body['notices'].map(String) : [];
   for (const t of user.sendOutTypes) t.a = notices.includes(t.i);
   state.users.push(user);
+  sendSmsCode(user);
   return ok(userRecord(state, user, state.newToken(user.no)));
 };
 
 /** A user-record reply: status, the token and the user's fields. */
 export const userReply = (ctx: UserCtx, extra: Record<string, unknown> = {}): ApiReply =>
   ok({ ...userRecord(ctx.state, ctx.user, ctx.token), ...extra });
-
-const PHONE = /^\+\d{8,15}$/;
 
 const activateSms: UserHandler = (ctx) => {
   if (text(ctx.body, 'code') !== ctx.user.smsCode)
@@ -107,7 +118,10 @@ const activateSms: UserHandler = (ctx) => {
   return userReply(ctx);
 };
 
-const resendSms: UserHandler = (ctx) => ok({ status: true, access_token: ctx.token });
+const resendSms: UserHandler = (ctx) => {
+  sendSmsCode(ctx.user);
+  return ok({ status: true, access_token: ctx.token });
+};
 
 const updateNumber: UserHandler = (ctx) => {
   const phone = text(ctx.body, 'phone');
@@ -116,6 +130,7 @@ const updateNumber: UserHandler = (ctx) => {
     return refuse('That phone number is already registered.');
   ctx.user.phone = phone;
   ctx.user.country = text(ctx.body, 'country').toLowerCase() || ctx.user.country;
+  sendSmsCode(ctx.user);
   return userReply(ctx);
 };
 

@@ -49,6 +49,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, () => Promise<Type<unknown>>
     import('../pages/chargepoint-v2/chargepoint-v2.page').then((m) => m.ChargepointPageV2),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ProfileSmsPage: () =>
+    import('../pages/profile-sms/profile-sms.page').then((m) => m.ProfileSmsPage),
   LocationPermissionPage: () =>
     import('../pages/location-permission/location-permission.page').then(
       (m) => m.LocationPermissionPage,

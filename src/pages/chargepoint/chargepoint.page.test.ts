@@ -248,7 +248,7 @@ describe('ChargepointPage', () => {
         [...bed.el.querySelectorAll('.open-hours-row')].map((r) =>
           r.textContent?.replace(/\s+/g, ' ').trim(),
         ),
-      ).toEqual(['Monday - Friday : 08:00 - 20:00', 'Sunday']);
+      ).toEqual(['Monday - Friday: 08:00 - 20:00', 'Sunday']);
       expect(bed.has('.roaming-disclaimer')).toBe(false);
       expect(bed.el.querySelector('.map-picture')?.getAttribute('src')).toBe(
         'http://127.0.0.1/stand-in/map.svg',

@@ -661,6 +661,10 @@ export class ChargepointPage implements PageHooks {
     return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`;
   }
 
+  protected hasHours(row: OpenHoursRow): boolean {
+    return row.h !== undefined && row.h !== null && row.h !== '';
+  }
+
   protected get isFleetChargerSet(): boolean {
     return isFlagSet(this.isFleetCharger);
   }

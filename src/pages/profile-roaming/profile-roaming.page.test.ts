@@ -463,7 +463,7 @@ describe('ProfileRoamingPage', () => {
       const [welcome] = b.dialogs.of('alert');
       expect(welcome.spec).toMatchObject({
         titleKey: 'profile.roaming.welcomeTitle',
-        messageKey: 'profile.roaming.welcomeSubTitle',
+        subtitle: en['profile.roaming.welcomeSubTitle'],
       });
       expect(welcome.spec.buttons.map((x) => x.textKey)).toEqual([
         'profile.roaming.welcomeButtonClose',

@@ -314,7 +314,7 @@ export class ProfileRoamingPage implements PageHooks {
   async showRoamingWelcome(): Promise<void> {
     const role = await this.dialogs.alert({
       titleKey: 'profile.roaming.welcomeTitle',
-      messageKey: 'profile.roaming.welcomeSubTitle',
+      subtitle: await this.text('profile.roaming.welcomeSubTitle'),
       buttons: [
         { textKey: 'profile.roaming.welcomeButtonClose', role: 'cancel' },
         { textKey: 'profile.roaming.welcomeButtonStartCharge', role: START_CHARGING },
