@@ -10,7 +10,7 @@ const COMMON = ['appVersion', 'lang', 'r', 'token'];
 
 test.use({ timezoneId: 'Europe/Stockholm' });
 
-test('an OCPI location shows its station, the plugged-in socket and the tariff valid now', async ({
+test('an OCPI location: its station, the tariff valid now, a start at the plugged-in socket, then the running charge listed and stopped', async ({
   page,
   context,
   request,
@@ -19,7 +19,7 @@ test('an OCPI location shows its station, the plugged-in socket and the tariff v
   const standIn = new StandIn(request);
   await standIn.reset();
   const problems = watchConsole(page);
-  await mapAt(page, context, standIn, baseURL, URN);
+  const cp = await mapAt(page, context, standIn, baseURL, URN);
   // The map's loading screen runs on the real clock; the tariff is judged on this one.
   await page.clock.setFixedTime(MORNING);
   await standIn.clearRequests();
@@ -51,6 +51,47 @@ test('an OCPI location shows its station, the plugged-in socket and the tariff v
   await expect(explainer.locator('.tariff-energy')).toHaveText(/^\s*3\.00 SEK \/kWh\s*$/);
   await expect(explainer.locator('.tariff-hour')).toHaveText(/^\s*no hourly fee\s*$/);
   await expect(explainer.locator('.tariff-flat')).toHaveText(/^\s*Fixed fee: 5\.00 SEK\s*$/);
+
+  // The plugged-in socket is started at the OCPI endpoint; the service's clock agrees with the phone's.
+  await standIn.world({ op: 'setTime', at: LATE.toISOString() });
+  await expect(modal.locator('.start-button')).toBeEnabled();
+  await standIn.clearRequests();
+  await modal.locator('.start-button').click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Start charging?');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect.poll(async () => (await standIn.requests('_v2_start_charging.php')).length).toBe(1);
+  const [start] = await standIn.requests('_v2_start_charging.php');
+  expect(start.body).toMatchObject({ socket: cp.sockets[0].id, seconds: 0, kwh: 5, hubject: 0 });
+  expect(start.body.token).toBeTruthy();
+  expect(await standIn.requests('_chargepoint_start.php')).toHaveLength(0);
+  expect(await standIn.requests('_chargepoint_transaction_status.php')).toHaveLength(0);
+  await expect(modal.locator('.stop-button')).toBeVisible({ timeout: 10_000 });
+  await expect(modal.locator('.stop-button')).toHaveText(/Stop charging/);
+
+  // Past the two minutes the map holds the running sessions for, closing fetches them.
+  await page.clock.setFixedTime(new Date(LATE.getTime() + 3 * 60_000));
+  await standIn.clearRequests();
   await modal.locator('.close-button').click();
+  await expect(modal).toHaveCount(0);
+  const banner = page.locator('.sessions-button');
+  await expect(banner).toBeVisible();
+  await expect.poll(async () => (await standIn.requests('_v2_sessions_all.php')).length).toBe(1);
+
+  await banner.click();
+  const list = page.locator('ion-modal page-sessions');
+  const card = list.locator('ion-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.session-id')).toHaveText(/^ID: #OCPI-\d+$/);
+  const id = (await card.locator('.session-id').innerText()).replace(/^ID: #/, '');
+  await expect(card.locator('.session-sum')).toHaveText(/^Sum: \d+(\.\d+)? SEK$/);
+  await expect(card.locator('.session-energy')).toHaveText(/^\s*Energy: \d+(\.\d+)? kWh\s*$/);
+  // Started at 23:30, shown in the phone's zone.
+  await expect(card.locator('.session-time')).toHaveText(/^Time: 12\/30\/26, 11:3\d PM$/);
+  await card.locator('.session-stop').click();
+  await expect(card).toHaveCount(0);
+  const [stop] = await standIn.requests('_v2_session_stop.php');
+  expect(stop.body).toMatchObject({ sessionId: id });
+  expect(await standIn.requests('_v2_sessions_all.php')).toHaveLength(2);
+  await list.locator('.close-button').click();
   await expectNoProblems(problems);
 });

@@ -197,6 +197,34 @@ describe('ChargepointPageV2', () => {
     ]);
   });
 
+  it('starts a plugged-in socket at the OCPI endpoint with seconds 0 and the chosen kWh, without a payment check', async () => {
+    const bed = setUp({ loggedIn: true });
+    bed.dialogs.alertAnswer = 'confirm';
+    await bed.enter();
+    await bed.answer(bed.auth.last('loginVerify'), { status: true, login: true, fleet: false });
+    await bed.showLocation();
+    await bed.answerTariffs([tariff(4)]);
+    bed.click('.start-button');
+    await bed.tick(0);
+    expect(bed.auth.of('startCharging')).toHaveLength(0);
+    const [start] = bed.auth.of('startChargingV2');
+    expect(start.arg).toEqual({
+      token: 'token-1001',
+      socket: 'sock-1',
+      seconds: 0,
+      kwh: 5,
+      hubject: 0,
+    });
+    expect(start.timeout).toBe(120000);
+    await bed.answer(start, { status: true, access_token: 'token-1001', charging: true });
+    await bed.tick(5000);
+    expect(bed.auth.of('getTransactionStatus')).toHaveLength(0);
+    // The record is fetched again by its OCPI reference, and its tariff with it.
+    expect(bed.auth.of('getChargePointV2')).toHaveLength(2);
+    bed.page.dismissChargePoint();
+    expect(bed.closes.at(-1)).toEqual([{ charging: true, chargePointIds: [] }]);
+  });
+
   it('a failed location request closes as on the classic screen', async () => {
     const bed = setUp();
     await bed.enter();

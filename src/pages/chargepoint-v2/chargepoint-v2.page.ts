@@ -14,12 +14,15 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { MakeDepositPopupComponent } from '../../components/make-deposit-popup/make-deposit-popup.component';
 import { TariffExplainerComponent } from '../../components/tariff-explainer/tariff-explainer.component';
+import { WalletBalanceComponent } from '../../components/wallet-balance/wallet-balance.component';
 import type { Reply } from '../../providers/auth-service/service.types';
 import type { Tariff } from '../../util/tariff.types';
 import { ChargepointPage } from '../chargepoint/chargepoint.page';
 import type { ChargePointRecord, SocketRecord, SocketView } from '../chargepoint/chargepoint.types';
 import { asText, isCode } from '../chargepoint/numbers';
+import { START_TIMEOUT_MS } from '../chargepoint/charging-flow';
 import type { SocketViewTexts } from '../chargepoint/socket-view';
 import { readTariffReply } from './tariff-reply';
 
@@ -45,6 +48,8 @@ import { readTariffReply } from './tariff-reply';
     IonCardContent,
     IonLabel,
     IonSpinner,
+    MakeDepositPopupComponent,
+    WalletBalanceComponent,
   ],
   templateUrl: './chargepoint-v2.page.html',
   // The classic screen's sheet, unscoped like there.
@@ -85,6 +90,13 @@ export class ChargepointPageV2 extends ChargepointPage {
     if (isCode(loadSocket.s, 3)) view.disabled = false;
     view.tariffIds = loadSocket.tariffIds;
     return view;
+  }
+
+  /** The classic start, posted to the OCPI endpoint. */
+  protected override startChargingInternal(): Promise<void> {
+    return this.charging.startChargingInternal((record) =>
+      this.auth.startChargingV2(record, START_TIMEOUT_MS),
+    );
   }
 
   /** The classic price texts on an empty price, then the socket's tariff. */
