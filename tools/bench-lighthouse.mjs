@@ -60,6 +60,8 @@ async function main() {
       executablePath: findChromium() ?? '/usr/bin/chromium',
       args: ['--headless'],
       viewport: { width: 390, height: 844 },
+      // With both permitted the first run is the welcome slide alone.
+      permissions: ['geolocation', 'notifications'],
     });
     const page = await first.newPage();
     await page.goto(base);
@@ -73,7 +75,12 @@ async function main() {
       const chrome = await chromeLauncher.launch({
         chromePath: findChromium() ?? '/usr/bin/chromium',
         userDataDir: profile,
-        chromeFlags: ['--headless', '--no-first-run'],
+        chromeFlags: [
+          '--headless',
+          '--no-first-run',
+          '--disable-gpu',
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
       });
       try {
         const result = await lighthouse(

@@ -1,16 +1,7 @@
 import { IonContent } from '@ionic/angular';
-import { AccountBed, BedOptions, accountBed } from '../profile/testing/profile-test-bed';
-import { HubjectTermsPage } from '../terms-hubject/terms-hubject.page';
-import { TermsPaymentsPage } from '../terms-payments/terms-payments.page';
 import { GENERAL_TERMS, termsLanguage } from './terms-content';
+import { termsBed as setUp } from './testing/terms-bed';
 import { TermsPage } from './terms.page';
-
-function setUp<T>(type: new (...args: never[]) => T, o: BedOptions & { lang?: string } = {}) {
-  return accountBed(type as never, 'TermsPage', {
-    userLanguage: o.lang ?? 'en',
-    ...o,
-  }) as AccountBed<T>;
-}
 
 describe('terms language', () => {
   it.each([
@@ -155,66 +146,5 @@ describe('TermsPage', () => {
     const b = setUp(TermsPage, { platform: 'ios' });
     b.page.pageEnter();
     expect(b.statusBar.styles).toEqual(['blackOpaque']);
-  });
-});
-
-describe('HubjectTermsPage', () => {
-  it.each(['en', 'sv', 'nb'])('shows the same Swedish text in %s', async (lang) => {
-    const b = setUp(HubjectTermsPage, { lang });
-    b.fixture.detectChanges();
-    await b.settle();
-    expect(b.find('.legal-title')?.textContent?.trim()).toBe('Användarvillkor e-Roaming');
-    expect(b.find('.side-menu-heading')?.textContent?.trim()).toBe('Innehållsförteckning');
-    expect(b.find('.show-menu-button')?.textContent?.trim()).toBe('Visa innehållsförteckning');
-    const labels = [...b.el.querySelectorAll('app-side-menu li button')].map((e) =>
-      e.textContent?.trim(),
-    );
-    expect(labels).toHaveLength(14);
-    expect(labels[5]).toBe('Generellt om använding av Tjänsten');
-    const headings = [...b.el.querySelectorAll('h2.legal-heading')].map((h) =>
-      h.textContent?.trim(),
-    );
-    expect(headings[5]).toBe('6 § Generellt om användning av Tjänsten');
-  });
-
-  it('numbers the clauses of each section from I, with the counts of the brand text', async () => {
-    const b = setUp(HubjectTermsPage);
-    b.fixture.detectChanges();
-    await b.settle();
-    const sections = [...b.el.querySelectorAll('section.legal-section')];
-    const clauses = sections.map((s) => s.querySelectorAll(':scope > ol > li').length);
-    expect(clauses).toEqual([0, 3, 6, 4, 2, 4, 4, 3, 4, 4, 2, 0, 3, 4]);
-    expect(
-      sections.every((s) =>
-        [...s.querySelectorAll('ol')].every((o) => o.getAttribute('type') === 'I'),
-      ),
-    ).toBe(true);
-    const contact = [...sections[11].querySelectorAll('li')].map((l) => l.textContent?.trim());
-    expect(contact).toEqual(['Telefonnummer:', 'E-post: [e-postadress]', 'Adress: [postadress]']);
-    expect(sections[13].querySelectorAll('ol > li')[1].querySelectorAll('ul li')).toHaveLength(3);
-    expect(sections[0].textContent).toContain('"Ordane Charge"');
-    expect(b.el.querySelectorAll('.legal-text a')).toHaveLength(0);
-  });
-
-  it('"här" opens the general terms over it', async () => {
-    const b = setUp(HubjectTermsPage);
-    b.fixture.detectChanges();
-    await b.settle();
-    const here = [...b.el.querySelectorAll<HTMLButtonElement>('.legal-text button')];
-    expect(here.map((h) => h.textContent?.trim())).toEqual(['här']);
-    here[0].click();
-    expect(b.screens.opened).toEqual([{ name: 'TermsPage', params: {}, transitions: undefined }]);
-  });
-});
-
-describe('TermsPaymentsPage', () => {
-  it('shows five English paragraphs under "English version" and closes', async () => {
-    const b = setUp(TermsPaymentsPage, { lang: 'sv' });
-    b.fixture.detectChanges();
-    await b.settle();
-    expect(b.find('.payment-terms h2')?.textContent).toBe('English version');
-    expect(b.el.querySelectorAll('.payment-terms p')).toHaveLength(5);
-    b.find<HTMLElement>('.terms-close')!.click();
-    expect(b.closed).toEqual([undefined]);
   });
 });
