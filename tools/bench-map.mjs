@@ -332,6 +332,8 @@ async function main() {
     }
 
     // Drawing one reply, alternated with bare Leaflet on the same page, same pin, same origin.
+    // The blank page's route would leave the search requests of the page below without a body.
+    await context.unroute('**/__blank/**');
     const page = await context.newPage();
     await page.goto(base);
     await page.waitForSelector('#map_loader', { state: 'detached', timeout: 30_000 });
@@ -369,6 +371,8 @@ async function main() {
           await page.waitForTimeout(400);
           answer = (request) => syntheticReply(request, count, `${cpu}-${run}`);
           const watching = page.evaluate(shownAt, { count, timeoutMs: 60_000 });
+          // A failed search is the error to show, not the watch it leaves behind.
+          watching.catch(() => undefined);
           await search();
           const shown = await watching;
           if (shown.at == null) throw new Error(`the ${count} markers were not all shown`);

@@ -9,28 +9,22 @@ export interface Sprite {
   el?: HTMLImageElement;
 }
 
-/**
- * Script time per frame for putting images in. Their style, layout and paint come on top
- * and grow with the images already shown, so the budget halves after a frame that came
- * late and grows again while frames come on time.
- */
-const MIN_BUDGET_MS = 4;
-const MAX_BUDGET_MS = 10;
-/** A gap between two frames beyond this is a late frame (a 60 Hz frame and some slack). */
-const LATE_FRAME_MS = 20;
+/** The most script time a frame gets for putting images in while a batch goes in. */
+const FRAME_MS = 30;
 /** How many images to put in between two looks at the time. */
-const CHECK_EVERY = 50;
+const CHECK_EVERY = 25;
 
 /**
  * All markers of a map as plain images in one box. Leaflet's own markers cost a browser
  * about three times as much (a 3D layer, events and bookkeeping per marker); these are
  * built in fragments, placed by their offsets and share the map's one click listener.
- * A large batch goes in over several frames, a few milliseconds each, so that the map
- * stays smooth to pan while a reply is drawn. Each frame's images go in a sheet of their
- * own with contained layout, so that new images do not lay out the ones shown before.
- * The box moves with the map while panning; the images are placed again on zoom and view
- * reset, once per frame. They carry Leaflet's
- * marker classes and sit in its marker pane, so they look and behave like its markers.
+ * A large batch goes in over several frames, so that the map keeps answering while a
+ * reply is drawn; every frame also repaints what is shown, so the frames are few and full
+ * rather than many and short. Each frame's images go in a sheet of their own with
+ * contained layout, so that new images do not lay out the ones shown before. The box
+ * moves with the map while panning; the images are placed again on zoom and view reset,
+ * once per frame. They carry Leaflet's marker classes and sit in its marker pane, so they
+ * look and behave like its markers.
  */
 export class DomMarkerLayer extends L.Layer {
   private readonly sprites = new Set<Sprite>();
@@ -40,9 +34,11 @@ export class DomMarkerLayer extends L.Layer {
   private box: HTMLElement | null = null;
   private placeFrame: number | null = null;
   private insertFrame: number | null = null;
-  private budget = MAX_BUDGET_MS / 2;
-  /** When the last frame of the current batch started putting images in. */
+  /** When the last frame of the current batch started putting images in, and for how long. */
   private lastInsertAt: number | null = null;
+  private lastSpent = 0;
+  /** A blank marker image, cloned for each new one. */
+  private readonly blank = blankImage();
 
   override onAdd(map: L.Map): this {
     // Leaflet's marker pane keeps page rules (such as a maximum image width) off its images.
@@ -112,29 +108,21 @@ export class DomMarkerLayer extends L.Layer {
     const box = this.box;
     if (!map || !box || this.waiting.length === 0) return;
     const started = performance.now();
-    if (this.lastInsertAt != null) {
-      const late = started - this.lastInsertAt > LATE_FRAME_MS;
-      this.budget = late
-        ? Math.max(MIN_BUDGET_MS, this.budget / 2)
-        : Math.min(MAX_BUDGET_MS, this.budget + 1);
-    }
-    this.lastInsertAt = started;
+    const budget = this.nextBudget(started);
     const sheet = document.createElement('div');
     sheet.style.cssText = 'position:absolute;left:0;top:0;contain:layout style';
     const fragment = document.createDocumentFragment();
     let next = 0;
     while (next < this.waiting.length) {
-      if (next > 0 && next % CHECK_EVERY === 0 && performance.now() - started > this.budget) break;
+      if (next > 0 && next % CHECK_EVERY === 0 && performance.now() - started > budget) break;
       const s = this.waiting[next++];
       if (!this.sprites.has(s) || s.el) continue;
-      const el = document.createElement('img');
-      el.className = 'leaflet-marker-icon leaflet-interactive';
-      el.alt = '';
-      el.draggable = false;
+      const el = this.blank.cloneNode() as HTMLImageElement;
       s.el = el;
       this.byElement.set(el, s);
-      this.styleIcon(s, el);
-      this.place(map, s, el);
+      // One style text: each property set on its own costs a style change of its own.
+      el.style.cssText = this.styleText(map, s);
+      el.src = s.icon.url;
       fragment.appendChild(el);
     }
     this.waiting = this.waiting.slice(next);
@@ -142,6 +130,7 @@ export class DomMarkerLayer extends L.Layer {
       sheet.appendChild(fragment);
       box.appendChild(sheet);
     }
+    this.lastSpent = performance.now() - started;
     if (this.waiting.length === 0) this.lastInsertAt = null;
     if (this.waiting.length > 0 && this.insertFrame == null) {
       this.insertFrame = L.Util.requestAnimFrame(() => {
@@ -149,6 +138,22 @@ export class DomMarkerLayer extends L.Layer {
         this.insertSome();
       });
     }
+  }
+
+  /**
+   * Script time for this frame. The browser's share of a frame (style, layout and paint of
+   * what is shown) grows with the images already shown, so a frame gets at least as long
+   * as the browser took for the last one, up to the most a frame gets: a large batch goes
+   * in over a bounded number of frames instead of ever more, ever costlier ones. Frames the
+   * browser draws quickly are filled up. The first part goes in at once, within the turn
+   * that asked, so that a small batch shows in the next frame.
+   */
+  private nextBudget(now: number): number {
+    const last = this.lastInsertAt;
+    this.lastInsertAt = now;
+    if (last == null) return FRAME_MS / 4;
+    const drawing = Math.max(0, now - last - this.lastSpent);
+    return Math.min(FRAME_MS, Math.max(FRAME_MS - drawing, drawing));
   }
 
   private styleIcon(s: Sprite, el: HTMLImageElement): void {
@@ -159,9 +164,26 @@ export class DomMarkerLayer extends L.Layer {
   }
 
   private place(map: L.Map, s: Sprite, el: HTMLImageElement): void {
+    const { left, top } = this.corner(map, s);
+    el.style.left = `${left}px`;
+    el.style.top = `${top}px`;
+  }
+
+  /** The inline style of a new image: its size, place and visibility. */
+  private styleText(map: L.Map, s: Sprite): string {
+    const { left, top } = this.corner(map, s);
+    const { width, height } = s.icon.size;
+    const hidden = s.visible ? '' : 'display:none;';
+    return `width:${width}px;height:${height}px;${hidden}left:${left}px;top:${top}px`;
+  }
+
+  /** Where the image's top left corner goes: its anchor is the middle of its bottom edge. */
+  private corner(map: L.Map, s: Sprite): { left: number; top: number } {
     const p = map.latLngToLayerPoint(s.latLng);
-    el.style.left = `${Math.round(p.x - s.icon.size.width / 2)}px`;
-    el.style.top = `${Math.round(p.y - s.icon.size.height)}px`;
+    return {
+      left: Math.round(p.x - s.icon.size.width / 2),
+      top: Math.round(p.y - s.icon.size.height),
+    };
   }
 
   private schedulePlacing(): void {
@@ -181,4 +203,12 @@ export class DomMarkerLayer extends L.Layer {
     this.placeFrame = null;
     this.insertFrame = null;
   }
+}
+
+function blankImage(): HTMLImageElement {
+  const el = document.createElement('img');
+  el.className = 'leaflet-marker-icon leaflet-interactive';
+  el.alt = '';
+  el.draggable = false;
+  return el;
 }

@@ -410,6 +410,33 @@ describe('LeafletNativeMap markers', () => {
     expect(markers.every((m) => m.isRemoved())).toBe(true);
   });
 
+  it('keeps the order asked across the frames of a batch; each image taps its own marker, and one changed while waiting comes in changed', async () => {
+    const map = buildMap();
+    const place = (i: number) => ({ lat: CENTRE.lat + (i % 30) / 10, lng: CENTRE.lng + i / 500 });
+    const markers = await Promise.all(
+      Array.from({ length: 1500 }, (_, i) => map.addMarker(at(i, place(i)))),
+    );
+    expect(drawnIcons().length).toBeLessThan(1500);
+    markers[1400].setVisible(false);
+    markers[1401].setIcon(RED);
+    const tapped: unknown[] = [];
+    for (const m of markers) m.onClick((t) => tapped.push(t.get('i')));
+    for (let waited = 0; drawnIcons().length < 1499 && waited < 10000; waited += 40) {
+      await nextFrame();
+    }
+
+    // Tapping every image in drawing order names the markers in the order asked.
+    const images = element.querySelectorAll('.leaflet-marker-icon').length;
+    expect(images).toBe(1500);
+    for (let i = 0; i < images; i++) tapIcon(i);
+    const asked = markers.map((m) => m.get('i'));
+    expect(tapped).toEqual(asked.filter((i) => i !== 'cp-1400'));
+    const urls = drawnUrls();
+    expect(urls).toHaveLength(1499);
+    expect(urls.filter((u) => u === RED.url)).toHaveLength(1);
+    expect(urls.indexOf(RED.url)).toBe(1400);
+  });
+
   it('places the markers again when the zoom changes', async () => {
     const map = buildMap();
     await map.addMarker(at(1, { lat: 59.33, lng: 18.1 }));
