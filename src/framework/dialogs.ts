@@ -1,5 +1,8 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { AlertController, Config, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { escapeHtml } from './rich-text';

@@ -6,7 +6,7 @@ import {
   Injector,
   ViewContainerRef,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 import { Clock } from './clock';
 import { PageContext } from './page-context';
