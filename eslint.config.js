@@ -36,6 +36,31 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Ionic's root entry brings every component and Angular's router into the first
+    // download: import each component, controller or helper from its own entry point.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import from the piece's own entry point (@ionic/angular/ion-button, @ionic/angular/modal-controller, ...).",
+            },
+            {
+              name: '@ionic/angular/standalone',
+              allowTypeImports: true,
+              message: "Import from the piece's own entry point (@ionic/angular/ion-button, ...).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/testing/**/*.ts', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

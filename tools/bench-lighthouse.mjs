@@ -3,6 +3,7 @@
 // not the welcome slides): performance and accessibility scores, LCP and TBT.
 //
 //   npm run build && node tools/bench-lighthouse.mjs [--app dist/ordane-charge/browser] [--port 8732] [--runs 3]
+//                                                   [--long-tasks]   (lists the main thread's long tasks)
 //
 // A benchmark, not a test: it prints figures and exits 0 unless it could not measure.
 import { spawn } from 'node:child_process';
@@ -70,7 +71,15 @@ async function main() {
     await page.waitForTimeout(1500);
     await first.close();
 
-    const scores = { performance: [], accessibility: [], lcp: [], tbt: [] };
+    const scores = {
+      performance: [],
+      accessibility: [],
+      lcp: [],
+      tbt: [],
+      fcp: [],
+      si: [],
+      cls: [],
+    };
     for (let run = 0; run < runs; run++) {
       const chrome = await chromeLauncher.launch({
         chromePath: findChromium() ?? '/usr/bin/chromium',
@@ -96,6 +105,16 @@ async function main() {
         scores.accessibility.push(Math.round(lhr.categories.accessibility.score * 100));
         scores.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
         scores.tbt.push(lhr.audits['total-blocking-time'].numericValue);
+        scores.fcp.push(lhr.audits['first-contentful-paint'].numericValue);
+        scores.si.push(lhr.audits['speed-index'].numericValue);
+        scores.cls.push(lhr.audits['cumulative-layout-shift'].numericValue);
+        if (process.argv.includes('--long-tasks')) {
+          for (const t of lhr.audits['long-tasks'].details?.items ?? []) {
+            console.log(
+              `  long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms ${t.url}`,
+            );
+          }
+        }
         const failed = Object.values(lhr.audits).filter(
           (a) => lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id) && a.score === 0,
         );
@@ -109,7 +128,8 @@ async function main() {
     console.log(
       `lighthouse mobile, median of ${runs}: performance ${median(scores.performance)}, ` +
         `accessibility ${median(scores.accessibility)}, LCP ${(median(scores.lcp) / 1000).toFixed(1)} s, ` +
-        `TBT ${Math.round(median(scores.tbt))} ms`,
+        `TBT ${Math.round(median(scores.tbt))} ms, FCP ${(median(scores.fcp) / 1000).toFixed(1)} s, ` +
+        `speed index ${(median(scores.si) / 1000).toFixed(1)} s, CLS ${median(scores.cls).toFixed(3)}`,
     );
   } finally {
     stop();

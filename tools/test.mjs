@@ -62,16 +62,16 @@ if (existsSync(`${reports}/unit.json`)) {
     (u.numTotalTestSuites && u.success === false && !u.numFailedTests ? 1 : 0);
 } else problems.push('unit tests wrote no report');
 
-// The stand-in's own tests (node's test runner).
+// The stand-in's and the build tools' own tests (node's test runner).
 const standInTests = spawnSync(
   'sh',
-  ['-c', 'ls stand-in/*.test.ts stand-in/**/*.test.ts 2>/dev/null'],
+  ['-c', 'ls stand-in/*.test.ts stand-in/**/*.test.ts tools/*.test.mjs 2>/dev/null'],
   { encoding: 'utf8' },
 )
   .stdout.split('\n')
   .filter(Boolean);
 if (standInTests.length) {
-  process.stdout.write('\n== stand-in tests\n');
+  process.stdout.write('\n== stand-in and tools tests\n');
   const r = spawnSync('npx', ['tsx', '--test', '--test-reporter=tap', ...standInTests], {
     encoding: 'utf8',
   });
@@ -85,7 +85,10 @@ if (standInTests.length) {
 }
 
 // A production-like build for the stand-in, then the end-to-end tests in Chromium.
-if (run('build', 'npx', ['ng', 'build', '--configuration', 'production'])) {
+if (
+  run('build', 'npx', ['ng', 'build', '--configuration', 'production']) &&
+  run('preload hints', 'node', ['tools/preload-first-screen.mjs'])
+) {
   const chrome = ensureChromium();
   run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROME_BIN: chrome });
   if (existsSync(`${reports}/e2e.json`)) {

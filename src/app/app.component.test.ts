@@ -1,6 +1,6 @@
 import { Component, Type, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../framework/ionic-setup';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { Clock } from '../framework/clock';
@@ -124,7 +124,7 @@ async function start(options: SetUpOptions = {}) {
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       provideTranslateService({
         lang: 'en',
         fallbackLang: 'en',

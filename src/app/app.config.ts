@@ -7,7 +7,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../framework/ionic-setup';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Drivers } from '@ionic/storage';
@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     // Uncaught errors, also outside Angular's own callbacks, go to its error handler.
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(),
-    provideIonicAngular({
+    provideIonic({
       scrollAssist: true,
       scrollPadding: false,
       backButtonText: '',

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Dialogs } from './dialogs';
 import { settle, until } from './testing/wait';
@@ -23,7 +23,7 @@ function setUp(innerHTMLTemplatesEnabled = false): Dialogs {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', animated: false, innerHTMLTemplatesEnabled }),
+      provideIonic({ mode: 'ios', animated: false, innerHTMLTemplatesEnabled }),
       provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
     ],
   });

@@ -1,5 +1,5 @@
-import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { AlertController, Config, LoadingController, ToastController } from '@ionic/angular';
+import { EnvironmentInjector, ErrorHandler, inject, Injectable, Type } from '@angular/core';
+import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { escapeHtml } from './rich-text';
@@ -65,9 +65,17 @@ export type ConfirmButtons = keyof typeof CONFIRM_BUTTONS;
 /** The app's alerts, confirm dialogs, loading overlay and toasts. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
+  // Ionic's overlays load with the first one shown: the first screen shows none.
+  private readonly alerts = this.lazy(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly loadings = this.lazy(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly toasts = this.lazy(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly errors = inject(ErrorHandler);
@@ -120,7 +128,9 @@ export class Dialogs {
         : spec.message !== undefined
           ? this.plainText(spec.message)
           : undefined;
-      const el = await this.alerts.create({
+      const el = await (
+        await this.alerts()
+      ).create({
         header: spec.titleKey ? texts[spec.titleKey] : undefined,
         // Ionic writes the sub-header as text, whatever the HTML setting.
         subHeader: spec.subtitle,
@@ -145,7 +155,7 @@ export class Dialogs {
   /** Dismisses the top alert as a cancel (its `alert` resolves undefined); false when none is open. */
   async dismissAlert(): Promise<boolean> {
     try {
-      return await this.alerts.dismiss();
+      return await (await this.alerts()).dismiss();
     } catch {
       return false;
     }
@@ -156,7 +166,7 @@ export class Dialogs {
     this.loadingWanted = true;
     return this.loadingStep(async () => {
       if (!this.loadingWanted || this.loading) return;
-      const el = await this.loadings.create({ backdropDismiss: false });
+      const el = await (await this.loadings()).create({ backdropDismiss: false });
       this.loading = el;
       await el.present();
     });
@@ -193,7 +203,9 @@ export class Dialogs {
           : spec.messageKey
             ? (await this.texts([spec.messageKey], spec.params))[spec.messageKey]
             : '';
-      const el = await this.toasts.create({
+      const el = await (
+        await this.toasts()
+      ).create({
         message: text,
         position: spec.position ?? 'bottom',
         duration: spec.duration ?? 0,
@@ -214,6 +226,18 @@ export class Dialogs {
       this.errors.handleError(e);
       return { dismiss: () => Promise.resolve(), dismissed: Promise.resolve() };
     }
+  }
+
+  /** A root service whose code loads when first asked for; asked again after a failed load. */
+  private lazy<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let loaded: Promise<T> | null = null;
+    return () => {
+      loaded ??= load().then((type) => this.injector.get(type));
+      return loaded.catch((e: unknown) => {
+        loaded = null;
+        throw e;
+      });
+    };
   }
 
   private async texts(keys: string[], params?: TranslateParams): Promise<Record<string, string>> {

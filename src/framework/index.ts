@@ -11,6 +11,7 @@ export { TransitionRegistry, provideTransitions, TRANSITIONS } from './transitio
 export type { TransitionMap } from './transition-registry';
 export { EventBus } from './event-bus';
 export { Dialogs } from './dialogs';
+export { provideIonic } from './ionic-setup';
 export type {
   AlertSpec,
   ConfirmButtons,

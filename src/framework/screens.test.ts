@@ -7,7 +7,8 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { createAnimation, provideIonicAngular } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
+import { provideIonic } from './ionic-setup';
 import type { Animation } from '@ionic/angular';
 import { Clock } from './clock';
 import { PageContext } from './page-context';
@@ -91,7 +92,7 @@ function setUp(clock: Clock = new FakeClock()): Screens {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', animated: false }),
+      provideIonic({ mode: 'ios', animated: false }),
       { provide: Clock, useValue: clock },
       providePages([page('RootPage', PlainPage), page('RootBackPage', BackPage)]),
       providePages([

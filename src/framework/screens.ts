@@ -1,12 +1,15 @@
 import {
   ComponentRef,
+  createEnvironmentInjector,
+  EnvironmentInjector,
   ErrorHandler,
   inject,
   Injectable,
   Injector,
+  runInInjectionContext,
   ViewContainerRef,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 import { Clock } from './clock';
 import { PageContext } from './page-context';
@@ -55,9 +58,10 @@ interface OpenPage {
 export class Screens {
   private readonly registry = inject(PageRegistry);
   private readonly transitions = inject(TransitionRegistry);
-  private readonly modals = inject(ModalController);
+  private modals: Promise<ModalController> | null = null;
   private readonly clock = inject(Clock);
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly errors = inject(ErrorHandler);
   private readonly stack: OpenPage[] = [];
   private readonly navigations: { nav: BackNavigation; owner: OpenPage | undefined }[] = [];
@@ -97,6 +101,25 @@ export class Screens {
   }
 
   /**
+   * Ionic's modals load with the first page opened over the root page: the first screen
+   * shows none. Undefined when they cannot be loaded (tried again next time).
+   */
+  private modalController(): Promise<ModalController | undefined> {
+    this.modals ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/common'),
+    ]).then(([m, common]) => {
+      // Ionic's bridge for Angular components in overlays: needed by modals alone.
+      const overlays = createEnvironmentInjector([common.AngularDelegate], this.environment);
+      return runInInjectionContext(overlays, () => new m.ModalController());
+    });
+    return this.modals.catch(() => {
+      this.modals = null;
+      return undefined;
+    });
+  }
+
+  /**
    * Presents a page by name as a modal; resolves with the result it closes with.
    * An unknown name resolves undefined at once.
    */
@@ -106,8 +129,8 @@ export class Screens {
     transitions: ModalTransitions = {},
     options: ModalOpenOptions = {},
   ): Promise<R | undefined> {
-    const type = await this.registry.resolve(name);
-    if (!type) return undefined;
+    const [type, modals] = await Promise.all([this.registry.resolve(name), this.modalController()]);
+    if (!type || !modals) return undefined;
 
     let modal: HTMLIonModalElement | undefined;
     let markPresented!: () => void;
@@ -126,7 +149,7 @@ export class Screens {
       },
     };
     try {
-      modal = await this.modals.create({
+      modal = await modals.create({
         component: PageHostComponent,
         injector: Injector.create({
           providers: [

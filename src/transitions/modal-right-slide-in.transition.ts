@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 import type { Animation } from '@ionic/angular';
 import { PageTransition } from '../framework/page-transition';
 import { MODAL_SLIDE_EASING, MODAL_SLIDE_MS, modalWrapper } from './transition-timing';

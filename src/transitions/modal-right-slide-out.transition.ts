@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 import type { Animation } from '@ionic/angular';
 import { Clock } from '../framework/clock';
 import { PageTransition } from '../framework/page-transition';

@@ -6,7 +6,7 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../framework/ionic-setup';
 import type { Animation } from '@ionic/angular';
 import { Clock } from '../framework/clock';
 import { PageContext } from '../framework/page-context';
@@ -56,7 +56,7 @@ function setUp(clock: FakeClock): void {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       { provide: Clock, useValue: clock },
       provideModalTransitions(),
       providePages([

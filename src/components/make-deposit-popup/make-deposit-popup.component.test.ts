@@ -1,6 +1,6 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Dialogs } from '../../framework/dialogs';
 import { FakeDialogs } from '../../framework/testing/fake-dialogs';
@@ -57,7 +57,7 @@ function setUp(o: { reply?: unknown; platform?: 'ios' | 'web' } = {}) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: InAppBrowser, useValue: browser },
       { provide: Dialogs, useValue: dialogs },

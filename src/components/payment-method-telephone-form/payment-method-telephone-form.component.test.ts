@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NewPaymentMethod } from '../../providers/payment-methods/payment-method-records';
 import { SWEDISH_MOBILE_PATTERN } from '../../theme/theme';
@@ -9,7 +9,7 @@ function setUp(defaultValue?: string) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
     ],
   });

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, model, output } from '@angular/core';
-import { IonInput, IonItem, IonNote } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PayTypes } from '../../providers/payment-methods/pay-types';
 import { NewPaymentMethod } from '../../providers/payment-methods/payment-method-records';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, model, signal } from '@angular/core';
-import { IonDatetime, IonModal } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { FIVE_MINUTE_STEPS, timeTextOf } from './time-text';
 
 /** A field with a 24-hour "HH:mm" time; tapped, a time wheel in five-minute steps. */

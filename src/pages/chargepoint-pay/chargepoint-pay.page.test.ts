@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { Clock } from '../../framework/clock';
@@ -134,7 +134,7 @@ function setUpPay(options: { hubject?: unknown; price?: PriceRecord; loggedIn?: 
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: ctx },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Clock } from '../../framework/clock';
 import { FakeClock } from '../../framework/testing/fake-clock';
 import { BusyOverlay } from './busy-overlay';

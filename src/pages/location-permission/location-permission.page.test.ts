@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../../framework/clock';
 import { PageContext } from '../../framework/page-context';
@@ -41,7 +41,7 @@ function setUp(platform: 'ios' | 'android' | 'web' = 'ios') {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: ctx },

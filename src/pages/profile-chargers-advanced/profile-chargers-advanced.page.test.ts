@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../../framework/clock';
 import { Dialogs } from '../../framework/dialogs';
@@ -80,7 +80,7 @@ async function setUp(clusters: ClusterRecord[], user: UserRecord = ownerRecord(c
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: new FakeClock() },
       { provide: PageContext, useValue: ctx },

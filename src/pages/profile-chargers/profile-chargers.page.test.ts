@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../framework/ionic-setup';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../framework/clock';
 import { Dialogs } from '../../framework/dialogs';
@@ -56,7 +56,7 @@ async function setUp(o: Options = {}) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: new FakeClock() },
       { provide: PageContext, useValue: ctx },

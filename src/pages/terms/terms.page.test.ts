@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GENERAL_TERMS, termsLanguage } from './terms-content';
 import { termsBed as setUp } from './testing/terms-bed';
 import { TermsPage } from './terms.page';

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../../framework/ionic-setup';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../../config/build-settings';
 import { Clock } from '../../../framework/clock';
@@ -170,7 +170,7 @@ export function setUpGroupList(options: GroupListOptions = {}) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: ctx },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../../framework/ionic-setup';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
@@ -263,7 +263,7 @@ export function setUpHome(options: HomeOptions = {}) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: new PageContext('HomePage', {}, clock) },

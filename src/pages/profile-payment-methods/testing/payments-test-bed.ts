@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../../framework/ionic-setup';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
@@ -100,7 +100,7 @@ export function setUpPage<T>(page: Type<T>, o: BedOptions) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: ctx },

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../../framework/ionic-setup';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../../../framework/clock';
 import { Dialogs } from '../../../framework/dialogs';
@@ -241,7 +241,7 @@ export function accountBed<T>(type: Type<T>, name: string, o: BedOptions = {}): 
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Clock, useValue: clock },
       { provide: PageContext, useValue: ctx },

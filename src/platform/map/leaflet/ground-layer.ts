@@ -2,18 +2,39 @@ import * as L from 'leaflet';
 import {
   DETAILED_FROM_ZOOM,
   GroundDetail,
+  GroundPiece,
   GroundShapes,
-  loadGround,
+  overlaps,
   pathOf,
+  PixelBox,
 } from './ground-shapes';
+import { loadGround } from './ground-source';
 import { MapLook } from './map-look';
 
 /** Loads one level of detail of the outlines; null when it cannot be had. */
 export type GroundSource = (detail: GroundDetail) => Promise<GroundShapes | null>;
 
+/** A piece with its path, built the first time the piece is in view. */
+class DrawnPiece {
+  private path: Path2D | null = null;
+
+  constructor(
+    private readonly piece: GroundPiece,
+    private readonly closed: boolean,
+  ) {}
+
+  get box(): PixelBox {
+    return this.piece.box;
+  }
+
+  get shape(): Path2D {
+    return (this.path ??= pathOf(this.piece.lines, this.closed));
+  }
+}
+
 interface Drawable {
-  readonly land: Path2D;
-  readonly borders: Path2D;
+  readonly land: readonly DrawnPiece[];
+  readonly borders: readonly DrawnPiece[];
 }
 
 /** How far beyond the view the canvas reaches on each side, so that a drag shows ground. */
@@ -78,9 +99,11 @@ export class GroundLayer extends L.Layer {
     this.asked.add(detail);
     void this.source(detail).then((shapes) => {
       if (!shapes || typeof Path2D === 'undefined') return;
+      // Paths are built per piece when it first comes into view: building the whole
+      // detailed world at once blocks a slow phone for half a second.
       this.shapes.set(detail, {
-        land: pathOf(shapes.land, true),
-        borders: pathOf(shapes.borders, false),
+        land: shapes.land.map((p) => new DrawnPiece(p, true)),
+        borders: shapes.borders.map((p) => new DrawnPiece(p, false)),
       });
       this.queueDraw();
     });
@@ -131,14 +154,22 @@ export class GroundLayer extends L.Layer {
         ratio * (copy * world - left),
         ratio * -top,
       );
+      // What the canvas shows of this copy, in zoom-0 pixels: pieces outside it are skipped.
+      const x0 = (left - copy * world) / scale;
+      const view: PixelBox = [x0, top / scale, x0 + width / scale, (top + height) / scale];
       ctx.fillStyle = this.look.land;
-      ctx.fill(shapes.land, 'evenodd');
       ctx.lineWidth = 1 / scale;
       ctx.strokeStyle = this.look.coast;
-      ctx.stroke(shapes.land);
+      for (const piece of shapes.land) {
+        if (!overlaps(piece.box, view)) continue;
+        ctx.fill(piece.shape, 'evenodd');
+        ctx.stroke(piece.shape);
+      }
       ctx.lineWidth = 1.2 / scale;
       ctx.strokeStyle = this.look.border;
-      ctx.stroke(shapes.borders);
+      for (const piece of shapes.borders) {
+        if (overlaps(piece.box, view)) ctx.stroke(piece.shape);
+      }
     }
   }
 }

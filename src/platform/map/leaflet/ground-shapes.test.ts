@@ -1,5 +1,5 @@
 import countries from 'world-atlas/countries-110m.json';
-import { groundShapes, worldPixel } from './ground-shapes';
+import { groundShapes, overlaps, PixelBox, worldPixel } from './ground-shapes';
 import { mapLook } from './map-look';
 import { mapStyleNight } from '../../../styles/map-styles';
 
@@ -17,15 +17,22 @@ describe('ground outlines', () => {
     expect(py).toBeCloseTo(y, 4);
   });
 
-  it('reads land rings and inner borders from the shipped topology', async () => {
+  it('reads land polygons and inner borders as pieces, each inside its box', async () => {
     const shapes = await groundShapes(countries);
     expect(shapes!.land.length).toBeGreaterThan(50);
     expect(shapes!.borders.length).toBeGreaterThan(50);
-    for (const line of [...shapes!.land, ...shapes!.borders]) {
-      expect(line.length % 2).toBe(0);
-      expect(line.every((v) => Number.isFinite(v) && v >= -1 && v <= 257)).toBe(true);
+    for (const { lines, box } of [...shapes!.land, ...shapes!.borders]) {
+      for (const line of lines) {
+        expect(line.length % 2).toBe(0);
+        for (let i = 0; i < line.length; i += 2) {
+          expect(line[i] >= box[0] && line[i] <= box[2]).toBe(true);
+          expect(line[i + 1] >= box[1] && line[i + 1] <= box[3]).toBe(true);
+        }
+        expect(Array.from(line).every((v) => Number.isFinite(v) && v >= -1 && v <= 257)).toBe(true);
+      }
     }
-    // London stands on land: some ring of the British Isles surrounds it.
+    // London stands on land: the outer ring of some polygon surrounds it, and a view of
+    // London takes that polygon in while a view of Sydney leaves it out.
     const [lx, ly] = worldPixel(-0.13, 51.5);
     const inside = (ring: Float32Array) => {
       let hit = false;
@@ -35,7 +42,11 @@ describe('ground outlines', () => {
       }
       return hit;
     };
-    expect(shapes!.land.some(inside)).toBe(true);
+    const britain = shapes!.land.find((piece) => inside(piece.lines[0]));
+    expect(britain).toBeDefined();
+    const around = ([x, y]: [number, number]): PixelBox => [x - 0.01, y - 0.01, x + 0.01, y + 0.01];
+    expect(overlaps(britain!.box, around([lx, ly]))).toBe(true);
+    expect(overlaps(britain!.box, around(worldPixel(151.2, -33.9)))).toBe(false);
   });
 
   it.each([null, {}, { objects: {} }, 'x'])('gives nothing for %j', async (topology) => {

@@ -3,12 +3,21 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 /** A line of points, x and y after each other, in zoom-0 Web Mercator pixels (a 256 px world). */
 export type PixelLine = Float32Array;
 
+/** The smallest box around some lines: min x, min y, max x, max y, in zoom-0 pixels. */
+export type PixelBox = readonly [number, number, number, number];
+
+/** Lines drawn together: one polygon of land (outer ring and holes), or one border line. */
+export interface GroundPiece {
+  readonly lines: readonly PixelLine[];
+  readonly box: PixelBox;
+}
+
 /** The ground's outlines at one level of detail. */
 export interface GroundShapes {
-  /** Closed rings of the land (holes included: drawn with the even-odd rule). */
-  readonly land: readonly PixelLine[];
+  /** Land, a piece per polygon (holes drawn with the even-odd rule). */
+  readonly land: readonly GroundPiece[];
   /** Borders between countries (coastlines are the land's own edge). */
-  readonly borders: readonly PixelLine[];
+  readonly borders: readonly GroundPiece[];
 }
 
 /** Natural Earth at 1:110 million for the world at a glance, 1:50 million from zoom 5 on. */
@@ -36,16 +45,33 @@ export function worldPixel(lng: number, lat: number): [number, number] {
 
 type Ring = readonly (readonly number[])[];
 
-function addRings(lines: PixelLine[], rings: readonly Ring[]): void {
-  for (const ring of rings) {
-    const line = new Float32Array(ring.length * 2);
-    ring.forEach(([lng, lat], i) => {
-      const [x, y] = worldPixel(lng, lat);
-      line[i * 2] = x;
-      line[i * 2 + 1] = y;
-    });
-    if (line.length >= 4) lines.push(line);
+function pixelLine(ring: Ring): PixelLine {
+  const line = new Float32Array(ring.length * 2);
+  ring.forEach(([lng, lat], i) => {
+    const [x, y] = worldPixel(lng, lat);
+    line[i * 2] = x;
+    line[i * 2 + 1] = y;
+  });
+  return line;
+}
+
+export function boxOf(lines: readonly PixelLine[]): PixelBox {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const line of lines) {
+    for (let i = 0; i < line.length; i += 2) {
+      minX = Math.min(minX, line[i]);
+      maxX = Math.max(maxX, line[i]);
+      minY = Math.min(minY, line[i + 1]);
+      maxY = Math.max(maxY, line[i + 1]);
+    }
   }
+  return [minX, minY, maxX, maxY];
+}
+
+/** Adds one piece made of the given rings (one polygon), when it has a line. */
+function addPiece(pieces: GroundPiece[], rings: readonly Ring[]): void {
+  const lines = rings.map(pixelLine).filter((line) => line.length >= 4);
+  if (lines.length > 0) pieces.push({ lines, box: boxOf(lines) });
 }
 
 interface Geo {
@@ -54,21 +80,24 @@ interface Geo {
   readonly geometries?: readonly Geo[];
 }
 
-function addGeometry(lines: PixelLine[], geo: Geo | null | undefined): void {
+/** Polygons become a piece each; every line of a line geometry too. */
+function addGeometry(pieces: GroundPiece[], geo: Geo | null | undefined): void {
   if (!geo) return;
   switch (geo.type) {
     case 'Polygon':
-    case 'MultiLineString':
-      addRings(lines, geo.coordinates as Ring[]);
+      addPiece(pieces, geo.coordinates as Ring[]);
       break;
     case 'MultiPolygon':
-      for (const polygon of geo.coordinates as Ring[][]) addRings(lines, polygon);
+      for (const polygon of geo.coordinates as Ring[][]) addPiece(pieces, polygon);
+      break;
+    case 'MultiLineString':
+      for (const line of geo.coordinates as Ring[]) addPiece(pieces, [line]);
       break;
     case 'LineString':
-      addRings(lines, [geo.coordinates as Ring]);
+      addPiece(pieces, [geo.coordinates as Ring]);
       break;
     case 'GeometryCollection':
-      for (const g of geo.geometries ?? []) addGeometry(lines, g);
+      for (const g of geo.geometries ?? []) addGeometry(pieces, g);
       break;
   }
 }
@@ -78,21 +107,21 @@ export async function groundShapes(topology: unknown): Promise<GroundShapes | nu
   const topo = topology as Topology<{ land: GeometryCollection; countries: GeometryCollection }>;
   if (!topo?.objects?.land || !topo.objects.countries) return null;
   const { feature, mesh } = await import('topojson-client');
-  const land: PixelLine[] = [];
+  const land: GroundPiece[] = [];
   const landFeature = feature(topo, topo.objects.land) as unknown as {
     features?: { geometry: Geo }[];
     geometry?: Geo;
   };
   for (const f of landFeature.features ?? [landFeature]) addGeometry(land, f.geometry);
-  const borders: PixelLine[] = [];
+  const borders: GroundPiece[] = [];
   addGeometry(borders, mesh(topo, topo.objects.countries, (a, b) => a !== b) as unknown as Geo);
   return { land, borders };
 }
 
-/** Fetches and builds one level of detail; null when it cannot be had (the sea colour stays). */
-export async function loadGround(detail: GroundDetail): Promise<GroundShapes | null> {
+/** Fetches and builds the outlines in a file; null when they cannot be had. */
+export async function readGround(url: string): Promise<GroundShapes | null> {
   try {
-    const response = await fetch(GROUND_FILES[detail]);
+    const response = await fetch(url);
     if (!response.ok) return null;
     return await groundShapes(await response.json());
   } catch {
@@ -109,4 +138,9 @@ export function pathOf(lines: readonly PixelLine[], close: boolean): Path2D {
     if (close) path.closePath();
   }
   return path;
+}
+
+/** Whether a piece reaches into the box (edges touching count). */
+export function overlaps(box: PixelBox, view: PixelBox): boolean {
+  return box[0] <= view[2] && box[2] >= view[0] && box[1] <= view[3] && box[3] >= view[1];
 }
