@@ -9,8 +9,11 @@ export interface Sprite {
   el?: HTMLImageElement;
 }
 
-/** The most script time a frame gets for putting images in while a batch goes in. */
-const FRAME_MS = 30;
+/** A frame's time while a batch goes in, when the browser draws what is shown quickly. */
+const FRAME_MS = 24;
+/** Script time a frame gets at least and at most (the most, after a frame held back). */
+const MIN_BUDGET_MS = 4;
+const MAX_BUDGET_MS = 120;
 /** How many images to put in between two looks at the time. */
 const CHECK_EVERY = 25;
 
@@ -46,7 +49,7 @@ export class DomMarkerLayer extends L.Layer {
     this.box.className = 'ordane-markers';
     map.getPane('markerPane')?.appendChild(this.box);
     map.on('zoom viewreset', this.schedulePlacing, this);
-    this.insertSome();
+    this.insertSome(false);
     return this;
   }
 
@@ -67,7 +70,7 @@ export class DomMarkerLayer extends L.Layer {
       this.sprites.add(s);
       this.waiting.push(s);
     }
-    this.insertSome();
+    this.insertSome(false);
   }
 
   drop(sprite: Sprite): void {
@@ -103,12 +106,13 @@ export class DomMarkerLayer extends L.Layer {
     return this.waiting.length;
   }
 
-  private insertSome(): void {
+  /** Puts in what the budget allows: in a frame of a batch, or at once in the turn that asked. */
+  private insertSome(inFrame: boolean): void {
     const map = this._map;
     const box = this.box;
     if (!map || !box || this.waiting.length === 0) return;
     const started = performance.now();
-    const budget = this.nextBudget(started);
+    const budget = inFrame ? this.frameBudget(started) : FRAME_MS / 3;
     const sheet = document.createElement('div');
     sheet.style.cssText = 'position:absolute;left:0;top:0;contain:layout style';
     const fragment = document.createDocumentFragment();
@@ -130,30 +134,30 @@ export class DomMarkerLayer extends L.Layer {
       sheet.appendChild(fragment);
       box.appendChild(sheet);
     }
-    this.lastSpent = performance.now() - started;
+    if (inFrame) this.lastSpent = performance.now() - started;
     if (this.waiting.length === 0) this.lastInsertAt = null;
     if (this.waiting.length > 0 && this.insertFrame == null) {
       this.insertFrame = L.Util.requestAnimFrame(() => {
         this.insertFrame = null;
-        this.insertSome();
+        this.insertSome(true);
       });
     }
   }
 
   /**
-   * Script time for this frame. The browser's share of a frame (style, layout and paint of
-   * what is shown) grows with the images already shown, so a frame gets at least as long
-   * as the browser took for the last one, up to the most a frame gets: a large batch goes
-   * in over a bounded number of frames instead of ever more, ever costlier ones. Frames the
-   * browser draws quickly are filled up. The first part goes in at once, within the turn
-   * that asked, so that a small batch shows in the next frame.
+   * Script time for a frame of a batch. The browser's share of a frame (style, layout and
+   * paint of what is shown) grows with the images already shown, so a frame gets at least
+   * half of what the browser took for the last one: a large batch then goes in over a
+   * bounded number of frames instead of ever more, ever costlier ones. Frames the browser
+   * draws quickly are filled up to the frame time.
    */
-  private nextBudget(now: number): number {
+  private frameBudget(now: number): number {
     const last = this.lastInsertAt;
     this.lastInsertAt = now;
-    if (last == null) return FRAME_MS / 4;
+    if (last == null) return FRAME_MS / 2;
     const drawing = Math.max(0, now - last - this.lastSpent);
-    return Math.min(FRAME_MS, Math.max(FRAME_MS - drawing, drawing));
+    const budget = Math.max(FRAME_MS - drawing, drawing / 2);
+    return Math.min(MAX_BUDGET_MS, Math.max(MIN_BUDGET_MS, budget));
   }
 
   private styleIcon(s: Sprite, el: HTMLImageElement): void {
