@@ -47,6 +47,9 @@ const cycles = Number(arg('cycles', '100'));
 const runs = Number(arg('runs', '5'));
 const base = `http://127.0.0.1:${port}`;
 
+// What the home screen waits on purpose before its first marker: 200 ms after the map is
+// ready, then a 500 ms flight to the device position (the 1500 ms hold comes after).
+const FIXED_WAITS_MS = 700;
 const DB = '__kvrODX220105';
 const STORE = '_ionickv';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -327,7 +330,7 @@ async function main() {
       summary.push(
         `${cpu}x CPU: loading screen / blank first paint ${ratio(lo, bl)} (goal 1.5); ` +
           `first marker / blank first paint ${ratio(mk, bl)} (goal 2 plus the fixed waits: ` +
-          `${ratio(mk - 1700, bl)} without the 200 ms wait and 1500 ms hold)`,
+          `${ratio(mk - FIXED_WAITS_MS, bl)} without the 200 ms wait and the 500 ms flight)`,
       );
     }
 
