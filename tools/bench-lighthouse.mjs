@@ -7,7 +7,7 @@
 //
 // A benchmark, not a test: it prints figures and exits 0 unless it could not measure.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,9 +81,16 @@ async function main() {
       cls: [],
     };
     for (let run = 0; run < runs; run++) {
+      // A copy of the first-run profile each time: a Chromium that has just quit may still
+      // hold the profile's lock, and the next one would then not start.
+      const runProfile = mkdtempSync(join(tmpdir(), 'ordane-lighthouse-run-'));
+      cpSync(profile, runProfile, {
+        recursive: true,
+        filter: (src) => !/Singleton(Lock|Socket|Cookie)$/.test(src),
+      });
       const chrome = await chromeLauncher.launch({
         chromePath: findChromium() ?? '/usr/bin/chromium',
-        userDataDir: profile,
+        userDataDir: runProfile,
         chromeFlags: [
           '--headless',
           '--no-first-run',
@@ -108,6 +115,9 @@ async function main() {
         scores.fcp.push(lhr.audits['first-contentful-paint'].numericValue);
         scores.si.push(lhr.audits['speed-index'].numericValue);
         scores.cls.push(lhr.audits['cumulative-layout-shift'].numericValue);
+        console.log(
+          `run ${run + 1}: performance ${scores.performance.at(-1)}, TBT ${Math.round(scores.tbt.at(-1))} ms`,
+        );
         if (process.argv.includes('--long-tasks')) {
           for (const t of lhr.audits['long-tasks'].details?.items ?? []) {
             console.log(
@@ -123,6 +133,7 @@ async function main() {
         }
       } finally {
         await chrome.kill();
+        rmSync(runProfile, { recursive: true, force: true });
       }
     }
     console.log(

@@ -17,10 +17,10 @@ import {
 } from './native-map-types';
 
 /**
- * Maps whose drawing code loads when the first map is built, not with the app: the map
- * library is a good part of the first download and of the start-up work on a slow phone,
- * and the first screen can paint its loading screen without it. The location service
- * needs no map and answers at once.
+ * Maps whose drawing code loads apart from the app's own (`prepare`, or the first map
+ * built): the map library is a good part of the first download and of the start-up work on
+ * a slow phone, and the app can start without waiting for it. The location service needs
+ * no map and answers at once.
  */
 export class DeferredMapFactory implements NativeMapFactory {
   private loading: Promise<NativeMapFactory | null> | null = null;
@@ -30,13 +30,18 @@ export class DeferredMapFactory implements NativeMapFactory {
     private readonly location: MapLocation,
   ) {}
 
-  create(element: HTMLElement, options: NativeMapOptions): NativeMap {
+  /** Starts loading the map code, if it has not started yet. */
+  prepare(): Promise<NativeMapFactory | null> {
     this.loading ??= this.load().catch(() => {
       // Tried again with the next map (a chunk that failed to download, say).
       this.loading = null;
       return null;
     });
-    return new DeferredNativeMap(this.loading, (factory) => factory.create(element, options));
+    return this.loading;
+  }
+
+  create(element: HTMLElement, options: NativeMapOptions): NativeMap {
+    return new DeferredNativeMap(this.prepare(), (factory) => factory.create(element, options));
   }
 
   locationPermission(): Promise<boolean> {

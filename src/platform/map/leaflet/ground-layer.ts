@@ -38,7 +38,7 @@ interface Drawable {
 }
 
 /** How far beyond the view the canvas reaches on each side, so that a drag shows ground. */
-const PAD = 0.5;
+const PAD = 0.25;
 const PANE = 'groundPane';
 
 /**
