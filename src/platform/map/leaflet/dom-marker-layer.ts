@@ -13,7 +13,7 @@ export interface Sprite {
 const FRAME_MS = 24;
 /** Script time a frame gets at least and at most (the most, after a frame held back). */
 const MIN_BUDGET_MS = 4;
-const MAX_BUDGET_MS = 120;
+const MAX_BUDGET_MS = 48;
 /** How many images to put in between two looks at the time. */
 const CHECK_EVERY = 25;
 
