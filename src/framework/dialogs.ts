@@ -2,6 +2,7 @@ import { EnvironmentInjector, ErrorHandler, inject, Injectable, Type } from '@an
 import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { Clock } from './clock';
 import { escapeHtml } from './rich-text';
 
 export type TranslateParams = Record<string, unknown>;
@@ -55,6 +56,9 @@ export interface ToastRef {
   readonly dismissed: Promise<void>;
 }
 
+/** When the overlays' code is fetched after the start, if no overlay has asked for it before. */
+const OVERLAY_CODE_AFTER_MS = 3000;
+
 const CONFIRM_BUTTONS = {
   'abort-ok': ['app.abort', 'app.ok'],
   'no-yes': ['app.no', 'app.yes'],
@@ -79,6 +83,12 @@ export class Dialogs {
   private readonly translate = inject(TranslateService);
   private readonly config = inject(Config);
   private readonly errors = inject(ErrorHandler);
+
+  constructor() {
+    // The offline toast and the error alerts must show without a connection: their code
+    // comes once the first screen is up, before it is needed.
+    inject(Clock).setTimeout(() => void this.prepareOverlays(), OVERLAY_CODE_AFTER_MS);
+  }
 
   private loading: HTMLIonLoadingElement | undefined;
   private loadingWanted = false;
@@ -226,6 +236,14 @@ export class Dialogs {
       this.errors.handleError(e);
       return { dismiss: () => Promise.resolve(), dismissed: Promise.resolve() };
     }
+  }
+
+  /** Loads the overlays' code (each is asked for again when it is shown if this failed). */
+  private prepareOverlays(): Promise<void> {
+    return Promise.all([this.alerts(), this.loadings(), this.toasts()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** A root service whose code loads when first asked for; asked again after a failed load. */
