@@ -11,7 +11,10 @@ export interface Sprite {
 
 /** A frame's time while a batch goes in, when the browser draws what is shown quickly. */
 const FRAME_MS = 24;
-/** Script time a frame gets at least and at most (the most, after a frame held back). */
+/**
+ * Script time a frame gets at least and at most. Past the most, more images per frame make
+ * the frames longer by more than they make the batch shorter.
+ */
 const MIN_BUDGET_MS = 4;
 const MAX_BUDGET_MS = 48;
 /** How many images to put in between two looks at the time. */
