@@ -57,7 +57,7 @@ export interface ToastRef {
 }
 
 /** When the overlays' code is fetched after the start, if no overlay has asked for it before. */
-const OVERLAY_CODE_AFTER_MS = 3000;
+const OVERLAY_CODE_AFTER_MS = 10_000;
 
 const CONFIRM_BUTTONS = {
   'abort-ok': ['app.abort', 'app.ok'],
@@ -85,8 +85,8 @@ export class Dialogs {
   private readonly errors = inject(ErrorHandler);
 
   constructor() {
-    // The offline toast and the error alerts must show without a connection: their code
-    // comes once the first screen is up, before it is needed.
+    // Error alerts must show without a connection too: their code comes once the first
+    // screen has settled (earlier, it would compete with the first screen on a slow phone).
     inject(Clock).setTimeout(() => void this.prepareOverlays(), OVERLAY_CODE_AFTER_MS);
   }
 
