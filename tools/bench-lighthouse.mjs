@@ -115,8 +115,11 @@ async function main() {
         scores.fcp.push(lhr.audits['first-contentful-paint'].numericValue);
         scores.si.push(lhr.audits['speed-index'].numericValue);
         scores.cls.push(lhr.audits['cumulative-layout-shift'].numericValue);
+        // Lighthouse's own measure of this machine's speed (higher is faster): the score
+        // follows it, so runs on a slower or busier machine read lower.
         console.log(
-          `run ${run + 1}: performance ${scores.performance.at(-1)}, TBT ${Math.round(scores.tbt.at(-1))} ms`,
+          `run ${run + 1}: performance ${scores.performance.at(-1)}, TBT ${Math.round(scores.tbt.at(-1))} ms, ` +
+            `machine benchmark index ${Math.round(lhr.environment?.benchmarkIndex ?? 0)}`,
         );
         if (process.argv.includes('--long-tasks')) {
           for (const t of lhr.audits['long-tasks'].details?.items ?? []) {
