@@ -3,6 +3,7 @@ import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Clock } from './clock';
+import { loadOnce } from './load-once';
 import { escapeHtml } from './rich-text';
 
 export type TranslateParams = Record<string, unknown>;
@@ -248,14 +249,7 @@ export class Dialogs {
 
   /** A root service whose code loads when first asked for; asked again after a failed load. */
   private lazy<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let loaded: Promise<T> | null = null;
-    return () => {
-      loaded ??= load().then((type) => this.injector.get(type));
-      return loaded.catch((e: unknown) => {
-        loaded = null;
-        throw e;
-      });
-    };
+    return loadOnce(() => load().then((type) => this.injector.get(type)));
   }
 
   private async texts(keys: string[], params?: TranslateParams): Promise<Record<string, string>> {

@@ -12,6 +12,7 @@ export type { TransitionMap } from './transition-registry';
 export { EventBus } from './event-bus';
 export { Dialogs } from './dialogs';
 export { provideIonic } from './ionic-setup';
+export { loadOnce } from './load-once';
 export type {
   AlertSpec,
   ConfirmButtons,

@@ -12,6 +12,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { AnimationBuilder } from '@ionic/angular';
 import { Clock } from './clock';
+import { loadOnce } from './load-once';
 import { PageContext } from './page-context';
 import { PAGE_MOUNT, PageHostComponent, PageMount } from './page-host';
 import type { PageHooks } from './page-hooks';
@@ -58,7 +59,15 @@ interface OpenPage {
 export class Screens {
   private readonly registry = inject(PageRegistry);
   private readonly transitions = inject(TransitionRegistry);
-  private modals: Promise<ModalController> | null = null;
+  private readonly modals = loadOnce(() =>
+    Promise.all([import('@ionic/angular/modal-controller'), import('@ionic/angular/common')]).then(
+      ([m, common]) => {
+        // Ionic's bridge for Angular components in overlays: needed by modals alone.
+        const overlays = createEnvironmentInjector([common.AngularDelegate], this.environment);
+        return runInInjectionContext(overlays, () => new m.ModalController());
+      },
+    ),
+  );
   private readonly clock = inject(Clock);
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
@@ -105,18 +114,7 @@ export class Screens {
    * shows none. Undefined when they cannot be loaded (tried again next time).
    */
   private modalController(): Promise<ModalController | undefined> {
-    this.modals ??= Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('@ionic/angular/common'),
-    ]).then(([m, common]) => {
-      // Ionic's bridge for Angular components in overlays: needed by modals alone.
-      const overlays = createEnvironmentInjector([common.AngularDelegate], this.environment);
-      return runInInjectionContext(overlays, () => new m.ModalController());
-    });
-    return this.modals.catch(() => {
-      this.modals = null;
-      return undefined;
-    });
+    return this.modals().catch(() => undefined);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../framework/load-once';
 import { Unsubscribe } from '../unsubscribe';
 import { MapLocation } from './map-location';
 import type { NativeMapFactory } from './native-map';
@@ -23,21 +24,18 @@ import {
  * no map and answers at once.
  */
 export class DeferredMapFactory implements NativeMapFactory {
-  private loading: Promise<NativeMapFactory | null> | null = null;
+  private readonly code: () => Promise<NativeMapFactory>;
 
   constructor(
-    private readonly load: () => Promise<NativeMapFactory>,
+    load: () => Promise<NativeMapFactory>,
     private readonly location: MapLocation,
-  ) {}
+  ) {
+    this.code = loadOnce(load);
+  }
 
-  /** Starts loading the map code, if it has not started yet. */
+  /** Starts loading the map code, if it has not started yet; null when it cannot load. */
   prepare(): Promise<NativeMapFactory | null> {
-    this.loading ??= this.load().catch(() => {
-      // Tried again with the next map (a chunk that failed to download, say).
-      this.loading = null;
-      return null;
-    });
-    return this.loading;
+    return this.code().catch(() => null);
   }
 
   create(element: HTMLElement, options: NativeMapOptions): NativeMap {
@@ -54,6 +52,10 @@ export class DeferredMapFactory implements NativeMapFactory {
 }
 
 type Call = (map: NativeMap | null) => void;
+
+function unbuilt(): never {
+  throw new Error('the map could not be built');
+}
 
 /**
  * A map that is built once its factory has loaded. Until then every call waits in a queue
@@ -138,21 +140,11 @@ export class DeferredNativeMap extends NativeMap {
   }
 
   getCameraPosition(): Promise<CameraPosition> {
-    return this.ask(
-      (map) => map.getCameraPosition(),
-      () => {
-        throw new Error('the map could not be built');
-      },
-    );
+    return this.ask((map) => map.getCameraPosition(), unbuilt);
   }
 
   getVisibleRegion(): Promise<LatLngCorners> {
-    return this.ask(
-      (map) => map.getVisibleRegion(),
-      () => {
-        throw new Error('the map could not be built');
-      },
-    );
+    return this.ask((map) => map.getVisibleRegion(), unbuilt);
   }
 
   getZoom(): Promise<number> {
@@ -219,12 +211,7 @@ export class DeferredNativeMap extends NativeMap {
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
-    return this.ask(
-      (map) => map.addMarker(options),
-      () => {
-        throw new Error('the map could not be built');
-      },
-    );
+    return this.ask((map) => map.addMarker(options), unbuilt);
   }
 
   clear(): void {
